@@ -1,0 +1,9 @@
+import { checkLayers } from "./layers.mjs";
+
+const errors = checkLayers(process.cwd());
+for (const line of errors) console.error(line);
+if (errors.length) {
+  console.error(`${errors.length} layering problem(s).`);
+  process.exit(1);
+}
+console.log("Layers: store/ stays on the ground floor, no cycles.");

@@ -1,0 +1,3 @@
+import "../assets/styles/tokens.css";
+
+document.getElementById("app")!.textContent = "Notes";
