@@ -1,6 +1,17 @@
 import { expect, test } from "@playwright/test";
+import { openHarness } from "./harness";
 
 test("the app page loads", async ({ page }) => {
   await page.goto("/");
   await expect(page).toHaveTitle("Notes");
+});
+
+test("the harness loads modules by path", async ({ page }) => {
+  await openHarness(page);
+  const tag = await page.evaluate(async () => {
+    const dom = await window.harness.load("/src/dom.ts");
+    const h = dom.h as (spec: string, ...rest: unknown[]) => HTMLElement;
+    return h("p.x", "hi").outerHTML;
+  });
+  expect(tag).toBe('<p class="x">hi</p>');
 });
