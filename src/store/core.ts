@@ -1,0 +1,168 @@
+import type { StorageBackend } from "./backend";
+import { Emitter } from "./emitter";
+import {
+  type ChangeEvent,
+  emptyLibrary,
+  findInTree,
+  isoNow,
+  type Library,
+  type Notebook,
+  type PageMeta,
+  SAVE_DELAY,
+  type SaveStatus,
+  type Section,
+  type SectionGroup,
+  sectionsIn,
+  type Stamp,
+  subpageRange,
+  type TrashEntry,
+  type TreeNode,
+} from "./model";
+import type { Page } from "./page";
+
+/** The store's events and their payloads. */
+export interface StoreEvents {
+  change: ChangeEvent;
+  status: SaveStatus;
+  "page-replaced": { id: string };
+  "page-modified": { id: string };
+}
+
+/** The timer functions the store uses, so tests and a closed window can drive or stop them. */
+export interface Timers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const systemTimers: Timers = {
+  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export interface StoreOptions {
+  /** The clock: the current time as a time stamp. */
+  now?: () => Stamp;
+  /** Debounce of scheduled writes in ms. */
+  saveDelay?: number;
+  timers?: Timers;
+}
+
+/** A scheduled, not yet started write: its timers and the getter that gives the value at write time. */
+export interface WriteSlot {
+  t: unknown;
+  /** Fires at the latest `MAX_SAVE_WAIT` after the path's first unsaved change, however often it is re-armed. */
+  deadline: unknown;
+  getter: () => unknown;
+}
+
+export interface NodeHit {
+  notebook: Notebook;
+  node: TreeNode;
+  list: TreeNode[];
+  index: number;
+  parent: SectionGroup | null;
+}
+
+export interface PageHit {
+  notebook: Notebook;
+  section: Section;
+  meta: PageMeta;
+  index: number;
+}
+
+/** Text of one page for search, keyed by page id and its `modified`. */
+export interface TextCacheEntry {
+  key: string;
+  text: string;
+}
+
+/** Per-page version bookkeeping: a check running, and when the last one ended (ms since the epoch). */
+export interface VersionState {
+  busy: boolean;
+  last: number;
+}
+
+/**
+ * The ground layer of the store: the state it owns and the lookups over the notebook tree. Saving, loading,
+ * the hierarchy operations and the rest are added by the layers that extend it.
+ */
+export class StoreCore extends Emitter<StoreEvents> {
+  readonly backend: StorageBackend;
+  readonly now: () => Stamp;
+  readonly saveDelay: number;
+  protected readonly clock: Timers;
+
+  library: Library = emptyLibrary();
+  notebooks: Notebook[] = [];
+  trash: TrashEntry[] = [];
+  /** Ids of notebook files that failed to parse at load; kept in the library, never shown. */
+  unreadable: string[] = [];
+
+  readonly pages = new Map<string, Page>();
+  readonly pageLoads = new Map<string, Promise<Page>>();
+  readonly textCache = new Map<string, TextCacheEntry>();
+  readonly assetUrls = new Map<string, string>();
+  readonly versionState = new Map<string, VersionState>();
+  readonly loadedSnapshots = new Map<string, Page>();
+
+  readonly timers = new Map<string, WriteSlot>();
+  readonly writers = new Map<string, Promise<void>>();
+  readonly pendingWrites = new Map<string, number>();
+  readonly failed = new Set<string>();
+  status: SaveStatus = "saved";
+
+  /** Keys of unlocked protected sections. */
+  readonly keys = new Map<string, CryptoKey>();
+  readonly unlocked: { has(sectionId: string): boolean } = { has: (id) => this.keys.has(id) };
+
+  constructor(backend: StorageBackend, options: StoreOptions = {}) {
+    super();
+    this.backend = backend;
+    this.now = options.now ?? isoNow;
+    this.saveDelay = options.saveDelay ?? SAVE_DELAY;
+    this.clock = options.timers ?? systemTimers;
+  }
+
+  notebook(id: string): Notebook | null {
+    return this.notebooks.find((n) => n.id === id) ?? null;
+  }
+
+  /** The sections of a notebook in display order (never groups). */
+  sectionsOf(notebook: Notebook): Section[] {
+    return [...sectionsIn(notebook.sections)];
+  }
+
+  /** Every section of every notebook, in notebook order. */
+  allSections(): { notebook: Notebook; section: Section }[] {
+    return this.notebooks.flatMap((notebook) => this.sectionsOf(notebook).map((section) => ({ notebook, section })));
+  }
+
+  findNode(id: string): NodeHit | null {
+    for (const notebook of this.notebooks) {
+      const hit = findInTree(notebook.sections, id);
+      if (hit) return { notebook, ...hit };
+    }
+    return null;
+  }
+
+  /** The node only when it is a section. */
+  section(id: string): Section | null {
+    const node = this.findNode(id)?.node;
+    return node?.type === "section" ? node : null;
+  }
+
+  findPage(id: string): PageHit | null {
+    for (const notebook of this.notebooks) {
+      for (const section of sectionsIn(notebook.sections)) {
+        const index = section.pages.findIndex((p) => p.id === id);
+        if (index >= 0) return { notebook, section, meta: section.pages[index], index };
+      }
+    }
+    return null;
+  }
+
+  /** The half-open index range `[start, end)` of the page at `index` with its subpages. */
+  pageGroup(section: Section, index: number): [number, number] {
+    return subpageRange(section.pages, index);
+  }
+}

@@ -1,0 +1,85 @@
+import { LOCAL_ABORTED } from "./backend";
+
+/**
+ * The one place that opens the local database and knows its names.
+ * DO NOT CHANGE THESE WITHOUT ADDING MIGRATION LOGIC: every notebook a user has lives under them.
+ */
+export const DB_NAME = "notes-local";
+export const DB_VERSION = 1;
+export const FILES = "files";
+
+/** Opens "notes-local", creating its one store "files" when the database is new. */
+export function openDatabase(factory: IDBFactory = indexedDB): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    let request: IDBOpenDBRequest;
+    try {
+      request = factory.open(DB_NAME, DB_VERSION);
+    } catch (error) {
+      reject(error);
+      return;
+    }
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains(FILES)) db.createObjectStore(FILES);
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error(`Could not open ${DB_NAME}`));
+  });
+}
+
+/**
+ * Settles a transaction the way every storage operation must: with `value()` once it completes, with its
+ * error when it fails, and with its error or "Локальная запись отменена" when it is aborted.
+ */
+export function settle<T>(tx: IDBTransaction, value: () => T): Promise<T> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve(value());
+    tx.onerror = () => reject(tx.error ?? new Error(LOCAL_ABORTED));
+    tx.onabort = () => reject(tx.error ?? new Error(LOCAL_ABORTED));
+  });
+}
+
+/**
+ * The connection to "files". Each call runs exactly one request in a transaction of its own and completes
+ * when that transaction completes. A connection the browser closed (storage cleared, another window
+ * upgrading) is opened again on the next call.
+ */
+export class LocalDatabase {
+  #db: Promise<IDBDatabase>;
+  readonly #factory: IDBFactory;
+
+  private constructor(factory: IDBFactory, db: IDBDatabase) {
+    this.#factory = factory;
+    this.#db = Promise.resolve(this.#watch(db));
+  }
+
+  static async open(factory: IDBFactory = indexedDB): Promise<LocalDatabase> {
+    return new LocalDatabase(factory, await openDatabase(factory));
+  }
+
+  #watch(db: IDBDatabase): IDBDatabase {
+    const drop = () => {
+      this.#db = openDatabase(this.#factory).then((next) => this.#watch(next));
+      // A failed reopen surfaces on the next request; nothing waits for it here.
+      this.#db.catch(() => {});
+    };
+    db.onclose = drop;
+    db.onversionchange = () => {
+      db.close();
+      drop();
+    };
+    return db;
+  }
+
+  /** Runs one request on "files" in its own transaction. */
+  async request<T>(mode: IDBTransactionMode, make: (files: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const db = await this.#db;
+    const tx = db.transaction(FILES, mode);
+    const request = make(tx.objectStore(FILES));
+    return settle(tx, () => request.result);
+  }
+
+  close(): void {
+    this.#db.then((db) => db.close()).catch(() => {});
+  }
+}

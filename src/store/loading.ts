@@ -1,0 +1,172 @@
+import { isParseError } from "./backend";
+import {
+  emptyLibrary,
+  LIBRARY_PATH,
+  type Library,
+  type Notebook,
+  notebookPath,
+  TRASH_PATH,
+  type TrashEntry,
+} from "./model";
+import { StoreSaving } from "./saving";
+
+export interface LoadOptions {
+  /** Name of the starter notebook made on first run. */
+  defaultName?: string;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+function asLibrary(value: unknown): Library | null {
+  return isObject(value) && Array.isArray(value.notebooks)
+    ? ({ ...value, v: 1, notebooks: value.notebooks.filter((id) => typeof id === "string") } as Library)
+    : null;
+}
+
+function trashedNotebookIds(trash: readonly TrashEntry[]): Set<string> {
+  return new Set(trash.flatMap((e) => (e.kind === "notebook" && e.notebook ? [e.notebook.id] : [])));
+}
+
+/** A notebook document counts only with an id and a sections list. */
+export function isNotebook(value: unknown): value is Notebook {
+  return isObject(value) && typeof value.id === "string" && Array.isArray(value.sections);
+}
+
+/**
+ * Loading the library at start and refreshing it from storage that another device wrote.
+ * The starter notebook itself is made by the hierarchy layer.
+ */
+export abstract class StoreLoading extends StoreSaving {
+  /** Makes the first notebook of an empty library and stores it. */
+  abstract createStarterNotebook(name: string): Promise<Notebook>;
+
+  /** Purges expired bin entries; started at every load without waiting. The bin layer fills it in. */
+  purgeExpiredTrash(): void {}
+
+  /**
+   * Opens the page lists of protected sections in a notebook read by `refresh` whose keys are held.
+   * The protection layer fills it in.
+   */
+  protected async openSealedSections(_notebook: Notebook): Promise<void> {}
+
+  async load({ defaultName = "My Notebook" }: LoadOptions = {}): Promise<void> {
+    const [libraryRead, trashRead, listing] = await Promise.all([
+      this.readRecovering(LIBRARY_PATH),
+      this.readRecovering(TRASH_PATH),
+      this.backend.list("notebooks"),
+    ]);
+    this.library = asLibrary(libraryRead.value) ?? emptyLibrary();
+    this.trash = Array.isArray(trashRead.value) ? (trashRead.value as TrashEntry[]) : [];
+
+    const ids = this.idsToRead(listing.filter((e) => !e.isDir).map((e) => e.name));
+    const unreadable: string[] = [];
+    const docs = await Promise.all(
+      ids.map((id) =>
+        this.backend.readJSON(notebookPath(id)).catch((error: unknown) => {
+          if (!isParseError(error)) throw error;
+          console.error("Notebook file is not readable; it is kept and left out", id, error);
+          unreadable.push(id);
+          return null;
+        }),
+      ),
+    );
+    this.unreadable = ids.filter((id) => unreadable.includes(id));
+    this.notebooks = docs.filter(isNotebook);
+    this.syncLibraryOrder();
+    // A damaged document was set aside; store the rebuilt one so the next start reads cleanly.
+    if (libraryRead.recovered) this.scheduleLibrary();
+    if (trashRead.recovered) this.scheduleTrash();
+
+    if (!this.notebooks.length && !this.unreadable.length) await this.createStarterNotebook(defaultName);
+    this.purgeExpiredTrash();
+    this.emit("change", { type: "load" });
+  }
+
+  /** The library's ids, then notebook files the library lost, less notebooks held in the bin. */
+  private idsToRead(fileNames: string[]): string[] {
+    const ids = new Set(this.library.notebooks);
+    const trashed = trashedNotebookIds(this.trash);
+    for (const name of fileNames) {
+      if (!name.endsWith(".json")) continue;
+      const id = name.slice(0, -".json".length);
+      if (id && !ids.has(id) && !trashed.has(id)) ids.add(id);
+    }
+    return [...ids];
+  }
+
+  /**
+   * Reads `library.json` or `trash.json`. A damaged one counts as missing, so one bad document cannot stop
+   * every start; its text is first kept under "<path>.damaged-<time>" so nothing is lost.
+   */
+  private async readRecovering(path: string): Promise<{ value: unknown; recovered: boolean }> {
+    try {
+      return { value: await this.backend.readJSON(path), recovered: false };
+    } catch (error) {
+      if (!isParseError(error)) throw error;
+      const kept = `${path}.damaged-${this.now()}`;
+      console.error(`${path} is damaged; it is kept as ${kept} and rebuilt`, error);
+      try {
+        const text = await this.backend.readBlob(path);
+        if (text !== null) {
+          const blob = typeof text === "string" ? new Blob([text], { type: "application/json" }) : text;
+          await this.backend.writeBlob(kept, blob);
+        }
+        return { value: null, recovered: true };
+      } catch (copyError) {
+        // Without a kept copy the damaged document must not be overwritten; it is only left unused.
+        console.error(`Could not keep a copy of ${path}`, copyError);
+        return { value: null, recovered: false };
+      }
+    }
+  }
+
+  /** The library lists the loaded notebooks in order, then the unreadable ones, which are never dropped. */
+  syncLibraryOrder(): void {
+    const loaded = this.notebooks.map((n) => n.id);
+    const held = new Set(loaded);
+    this.library.notebooks = [...loaded, ...this.unreadable.filter((id) => !held.has(id))];
+  }
+
+  /**
+   * Takes in what another device stored: new notebooks are appended, newer copies of loaded ones replace
+   * them. Never removes or reorders a loaded notebook; a local change waiting to be written wins.
+   */
+  async refresh(): Promise<boolean> {
+    let library: Library | null;
+    try {
+      library = asLibrary(await this.backend.readJSON(LIBRARY_PATH));
+    } catch {
+      return false;
+    }
+    if (!library) return false;
+    const trashed = trashedNotebookIds(this.trash);
+    const ids = library.notebooks.filter((id) => !this.timers.has(notebookPath(id)));
+    const docs = await Promise.all(ids.map((id) => this.backend.readJSON(notebookPath(id)).catch(() => null)));
+    let changed = false;
+    for (const [i, id] of ids.entries()) {
+      const doc = docs[i];
+      // A local change scheduled while the files were read wins; it will be written.
+      if (!isNotebook(doc) || this.timers.has(notebookPath(id))) continue;
+      const index = this.notebooks.findIndex((n) => n.id === id);
+      if (index < 0) {
+        if (trashed.has(id)) continue;
+        this.notebooks.push(doc);
+        this.unreadable = this.unreadable.filter((u) => u !== id);
+        changed = true;
+      } else if (String(doc.modified ?? "") > String(this.notebooks[index].modified ?? "")) {
+        await this.openSealedSections(doc);
+        // The list may have changed while the keys were applied.
+        const at = this.notebooks.findIndex((n) => n.id === id);
+        if (at < 0 || this.timers.has(notebookPath(id))) continue;
+        this.notebooks[at] = doc;
+        changed = true;
+      }
+    }
+    if (changed) {
+      this.syncLibraryOrder();
+      this.emit("change", { type: "refresh" });
+    }
+    return changed;
+  }
+}
