@@ -1,3 +1,16 @@
 import "../assets/styles/tokens.css";
+import { start } from "./shell/start";
+import { applyTheme } from "./shell/theme";
 
-document.getElementById("app")!.textContent = "Notes";
+// The head script already set the theme before the first paint; this also wires up later changes.
+applyTheme();
+
+const root = document.getElementById("app");
+if (root) {
+  void start({
+    root,
+    openBackend: async () => (await import("./store/localBackend")).localBackend(),
+    user: null,
+    env: "app",
+  });
+}

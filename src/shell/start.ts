@@ -1,0 +1,150 @@
+import "../../assets/styles/startup.css";
+import { clear, h, s } from "../dom";
+import { icon } from "../ribbon/icons";
+import type { StorageBackend } from "../store/backend";
+import { NotebookStore } from "../store/store";
+
+/** The signed-in user, when there is one. */
+export interface StartUser {
+  name?: string;
+}
+
+/** What the start routine publishes as `window.notesApp` until the application window takes over. */
+export interface StartedApp {
+  store: NotebookStore;
+}
+
+declare global {
+  interface Window {
+    notesApp?: StartedApp;
+  }
+}
+
+export interface StartOptions {
+  root: HTMLElement;
+  /** Makes the storage backend; a failure here ends on the error screen like a failed load. */
+  openBackend: () => Promise<StorageBackend>;
+  user?: StartUser | null;
+  /** Where the program runs; "app" is the stand-alone build. */
+  env: string;
+  /** Reloads the page; the "Try again" button's action. */
+  reload?: () => void;
+}
+
+export const STARTUP_TEXT = {
+  splash: "Opening your notebooks...",
+  errorTitle: "Couldn't open your notebooks",
+  errorLine: "Не удалось открыть локальное хранилище. Освободите место и повторите попытку.",
+  retry: "Try again",
+} as const;
+
+/** The app's mark: a notebook with a spine on the accent colour. */
+function appLogo(size: number): SVGElement {
+  return s(
+    "svg",
+    { class: "startup-logo", width: size, height: size, viewBox: "0 0 64 64", "aria-hidden": "true" },
+    s("rect", { class: "startup-logo-tile", x: 2, y: 2, width: 60, height: 60, rx: 14 }),
+    s("rect", { class: "startup-logo-page", x: 19, y: 14, width: 30, height: 36, rx: 4 }),
+    s("rect", { class: "startup-logo-spine", x: 15, y: 14, width: 8, height: 36, rx: 3 }),
+    s("path", { class: "startup-logo-lines", d: "M29 24h13M29 31h13M29 38h8" }),
+  );
+}
+
+function showSplash(root: HTMLElement): void {
+  root.setAttribute("aria-busy", "true");
+  clear(root);
+  root.append(
+    h(
+      "div.startup",
+      appLogo(64),
+      h("div.startup-spinner", { role: "progressbar", "aria-label": STARTUP_TEXT.splash }),
+      h("p.startup-text", { role: "status" }, STARTUP_TEXT.splash),
+    ),
+  );
+}
+
+function showError(root: HTMLElement, reload: () => void): void {
+  root.removeAttribute("aria-busy");
+  clear(root);
+  const retry = h("button.startup-retry", { type: "button", onclick: () => reload() }, STARTUP_TEXT.retry);
+  root.append(
+    h(
+      "div.startup.startup-error",
+      { role: "alert" },
+      h("div.startup-error-icon", icon("cloudOff", 40, 1.75, { plain: true })),
+      h("h1.startup-title", STARTUP_TEXT.errorTitle),
+      h("p.startup-line", STARTUP_TEXT.errorLine),
+      retry,
+    ),
+  );
+  retry.focus();
+}
+
+/** The first notebook's name as a heading, kept current; the application window replaces it. */
+function showNotebook(root: HTMLElement, store: NotebookStore): void {
+  root.removeAttribute("aria-busy");
+  const heading = h("h1.startup-notebook");
+  const render = () => {
+    heading.textContent = store.notebooks[0]?.name ?? "Notes";
+  };
+  render();
+  store.on("change", render);
+  clear(root);
+  root.append(h("div.startup.startup-ready", heading));
+}
+
+/** Asks the browser not to evict the notebooks under storage pressure; a refusal is no error. */
+function askForPersistentStorage(): void {
+  navigator.storage?.persist?.().catch(() => {});
+}
+
+/**
+ * Keeps unsaved work from being lost when the window goes away: pending writes are flushed when the page
+ * is hidden or being discarded, and the browser is asked to hold the page while anything is unsaved.
+ * Returns the remover of all three listeners.
+ */
+export function guardUnsaved(store: NotebookStore, target: Window = window): () => void {
+  const flush = () => {
+    store.flush().catch(() => {});
+  };
+  const onVisibility = () => {
+    if (target.document.visibilityState === "hidden") flush();
+  };
+  const onBeforeUnload = (event: BeforeUnloadEvent) => {
+    if (!store.hasUnsaved()) return;
+    flush();
+    event.preventDefault();
+    event.returnValue = "";
+  };
+  target.document.addEventListener("visibilitychange", onVisibility);
+  target.addEventListener("pagehide", flush);
+  target.addEventListener("beforeunload", onBeforeUnload);
+  return () => {
+    target.document.removeEventListener("visibilitychange", onVisibility);
+    target.removeEventListener("pagehide", flush);
+    target.removeEventListener("beforeunload", onBeforeUnload);
+  };
+}
+
+/**
+ * Starts the program over a backend: splash, store, first load (with the starter notebook on first run),
+ * then the application; any failure on the way ends on the error screen, whose button reloads the page.
+ */
+export async function start(options: StartOptions): Promise<NotebookStore | null> {
+  const { root, user = null, reload = () => location.reload() } = options;
+  showSplash(root);
+  askForPersistentStorage();
+  let store: NotebookStore;
+  try {
+    store = new NotebookStore(await options.openBackend());
+    await store.load({ defaultName: user?.name ? `${user.name}'s Notebook` : "My Notebook" });
+  } catch (error) {
+    console.error("Could not open the notebooks", error);
+    showError(root, reload);
+    return null;
+  }
+  guardUnsaved(store);
+  window.notesApp = { store };
+  showNotebook(root, store);
+  return store;
+}
