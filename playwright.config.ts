@@ -14,7 +14,7 @@ export default defineConfig({
   timeout: 30_000,
   retries: 0,
   reporter: process.env.CI_REPORT
-    ? [["list"], ["json", { outputFile: "test-results/playwright.json" }]]
+    ? [["list"], ["json", { outputFile: "reports/playwright.json" }]]
     : [["list"]],
   use: {
     baseURL: `http://127.0.0.1:${port}/`,

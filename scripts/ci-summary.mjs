@@ -9,13 +9,13 @@ function read(path) {
   return existsSync(path) ? JSON.parse(readFileSync(path, "utf8")) : null;
 }
 
-const unit = read("test-results/vitest.json");
+const unit = read("reports/vitest.json");
 if (unit) {
   passed += unit.numPassedTests ?? 0;
   failed += unit.numFailedTests ?? 0;
 }
 
-const e2e = read("test-results/playwright.json");
+const e2e = read("reports/playwright.json");
 if (e2e) {
   passed += e2e.stats?.expected ?? 0;
   failed += (e2e.stats?.unexpected ?? 0) + (e2e.stats?.flaky ?? 0);
