@@ -1,0 +1,73 @@
+/** Plain text of a note body, as search, reading and text export see it. */
+import { FILE_CLASS, MATH_CLASS, TAG_CLASS } from "./content-rules";
+import { cleanTree, parseDetached, releaseDetached } from "./content-sanitize";
+import { plainTextPieces } from "./content-text-plain";
+
+const TAB_AFTER: ReadonlySet<string> = new Set(["td", "th"]);
+const LINE_AFTER: ReadonlySet<string> = new Set([
+  "p",
+  "div",
+  "h1",
+  "h2",
+  "h3",
+  "h4",
+  "h5",
+  "h6",
+  "li",
+  "blockquote",
+  "pre",
+  "tr",
+  "br",
+  "hr",
+  "figcaption",
+]);
+
+/** What an app object stands for in text, or undefined for ordinary elements whose children are read. */
+function objectText(el: Element): string | undefined {
+  if (el.localName !== "span") return undefined;
+  const list = el.classList;
+  if (list.contains(MATH_CLASS)) return el.getAttribute("data-tex") ?? "";
+  if (list.contains(FILE_CLASS)) return el.getAttribute("data-name") ?? "";
+  if (list.contains(TAG_CLASS)) return "";
+  return undefined;
+}
+
+function appendText(node: Node, out: string[]): void {
+  for (let child = node.firstChild; child; child = child.nextSibling) {
+    if (child.nodeType === 3) {
+      out.push((child as Text).data);
+      continue;
+    }
+    if (child.nodeType !== 1) continue;
+    const el = child as Element;
+    const own = objectText(el);
+    if (own !== undefined) out.push(own);
+    else appendText(el, out);
+    if (TAB_AFTER.has(el.localName)) out.push("\t");
+    else if (LINE_AFTER.has(el.localName)) out.push("\n");
+  }
+}
+
+/** Tidies extracted text: no blanks before line ends, at most one empty line in a row, trimmed. */
+export function tidyText(text: string): string {
+  return text
+    .replace(/[ \t]+\n/g, "\n")
+    .replace(/\n{3,}/g, "\n\n")
+    .trim();
+}
+
+/**
+ * Plain text of a note body's HTML (sanitized first, so dropped content never shows up in search). Without a
+ * document (the store outside a browser) the markup is read as tokens by the same rules.
+ */
+export function htmlToText(html: string | null | undefined): string {
+  const source = html == null ? "" : String(html);
+  if (!source) return "";
+  if (typeof document === "undefined") return tidyText(plainTextPieces(source).join(""));
+  const body = parseDetached(source);
+  cleanTree(body);
+  const out: string[] = [];
+  appendText(body, out);
+  releaseDetached(body);
+  return tidyText(out.join(""));
+}
