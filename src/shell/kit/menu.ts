@@ -195,9 +195,14 @@ function onKey(menu: OpenMenu, event: KeyboardEvent): void {
   }
 }
 
-/** Listeners of the root menu that close the whole stack; added once the opening event has finished. */
-function watchOutside(): () => void {
+/**
+ * Listeners of the root menu that close the whole stack. Presses from before `since` belong to the event
+ * that opened the menu and are ignored; listening at once (not after a timer) means a quick press outside
+ * is never missed.
+ */
+function watchOutside(since: number): () => void {
   const onPress = (event: PointerEvent) => {
+    if (event.timeStamp <= since) return;
     const target = event.target as Node | null;
     if (!target || stack.some((m) => m.handle.el.contains(target))) return;
     const anchor = stack[0]?.anchorEl;
@@ -297,10 +302,7 @@ function open(
   placeMenu(el, anchor, options.align ?? "start");
   anchorEl?.setAttribute("aria-expanded", "true");
   stack.push(menu);
-  if (!parent) {
-    const timer = setTimeout(() => removers.push(watchOutside()), 0);
-    removers.push(() => clearTimeout(timer));
-  }
+  if (!parent) removers.push(watchOutside(performance.now()));
   if (options.focus !== false) initialFocus(el);
   return menu;
 }
