@@ -3,6 +3,11 @@
  * Mod is Command on Apple platforms and Ctrl elsewhere.
  */
 
+import { isApplePlatform } from "../shell/kit/shortcuts";
+
+// Display and aria forms live with the kit, which shows them in menus and tooltips.
+export { ariaShortcut, formatShortcut, isApplePlatform } from "../shell/kit/shortcuts";
+
 /** The part of a key event that matching reads (a KeyboardEvent serves). */
 export interface KeyLike {
   key: string;
@@ -14,66 +19,8 @@ export interface KeyLike {
   getModifierState?(name: string): boolean;
 }
 
-const APPLE = /Mac|iPhone|iPad|iPod/;
-
-/** True on Apple platforms: the platform string (or, failing that, the user agent) names one. */
-export function isApplePlatform(nav: { platform?: string; userAgent?: string } | undefined = globalThis.navigator): boolean {
-  if (!nav) return false;
-  return APPLE.test(nav.platform || nav.userAgent || "");
-}
-
 /** Key names that stand for a physical key and match its code. */
 const PHYSICAL = new Set(["Period", "Slash", "Minus", "Equal", "BracketLeft", "BracketRight", "Comma"]);
-
-const DISPLAY_KEYS: Record<string, string> = {
-  ArrowUp: "↑",
-  ArrowDown: "↓",
-  ArrowLeft: "←",
-  ArrowRight: "→",
-  Period: ".",
-  Slash: "/",
-  Minus: "-",
-  Equal: "=",
-  BracketLeft: "[",
-  BracketRight: "]",
-  Comma: ",",
-  Delete: "Del",
-  Escape: "Esc",
-  PageUp: "PgUp",
-  PageDown: "PgDn",
-};
-
-const APPLE_SYMBOLS: Record<string, string> = { Ctrl: "⌃", Alt: "⌥", Shift: "⇧", Mod: "⌘" };
-
-const ARIA_KEYS: Record<string, string> = {
-  Ctrl: "Control",
-  Period: ".",
-  Comma: ",",
-  Slash: "/",
-  Minus: "-",
-  Equal: "=",
-  BracketLeft: "[",
-  BracketRight: "]",
-};
-
-/** The display form of a shortcut for tooltips, menus and lists: ⌘⇧C on Apple platforms, Ctrl+Shift+C elsewhere. */
-export function formatShortcut(key: string | undefined | null, apple = isApplePlatform()): string {
-  if (!key) return "";
-  const parts = key.split("+");
-  const last = parts.pop()!;
-  const shown = DISPLAY_KEYS[last] ?? last;
-  if (apple) return parts.map((p) => APPLE_SYMBOLS[p] ?? p).join("") + shown;
-  return [...parts.map((p) => (p === "Mod" ? "Ctrl" : p)), shown].join("+");
-}
-
-/** The form of an `aria-keyshortcuts` attribute. */
-export function ariaShortcut(key: string | undefined | null, apple = isApplePlatform()): string {
-  if (!key) return "";
-  return key
-    .split("+")
-    .map((p) => (p === "Mod" ? (apple ? "Meta" : "Control") : (ARIA_KEYS[p] ?? p)))
-    .join("+");
-}
 
 interface ParsedShortcut {
   name: string;
