@@ -29,10 +29,10 @@ const IMPORT_RE =
 export function importsOf(root, file, text) {
   const out = [];
   for (const m of text.matchAll(IMPORT_RE)) {
-    const spec = m[3] ?? m[4];
-    if (!spec?.startsWith(".")) continue;
+    const source = m[3] ?? m[4];
+    if (!source?.startsWith(".")) continue;
     const typeOnly = Boolean(m[2]);
-    let target = relative(root, resolve(root, dirname(file), spec)).replaceAll("\\", "/");
+    let target = relative(root, resolve(root, dirname(file), source)).replaceAll("\\", "/");
     if (!target.endsWith(".ts")) target = target.replace(/\.(js|mjs)$/, "") + ".ts";
     out.push({ target, typeOnly });
   }

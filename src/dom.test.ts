@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from "vitest";
-import { h, parseSpec, s } from "./dom";
+import { h, parseSelector, s } from "./dom";
 
 describe("element builder", () => {
   it.each([
@@ -8,8 +8,8 @@ describe("element builder", () => {
     ["span.a.b", { tag: "span", id: null, classes: ["a", "b"] }],
     ["button#go.primary", { tag: "button", id: "go", classes: ["primary"] }],
     [".only", { tag: "div", id: null, classes: ["only"] }],
-  ])("reads the spec %s", (spec, expected) => {
-    expect(parseSpec(spec)).toEqual(expected);
+  ])("reads the selector %s", (selector, expected) => {
+    expect(parseSelector(selector)).toEqual(expected);
   });
 
   it("builds attributes, handlers, styles and text children", () => {

@@ -39,9 +39,9 @@ function isAttrs(value: unknown): value is Attrs {
 }
 
 /** Splits "tag#id.class.class" into its parts; the tag defaults to div. */
-export function parseSpec(spec: string): { tag: string; id: string | null; classes: string[] } {
-  const match = /^([a-zA-Z][a-zA-Z0-9-]*)?(#[\w-]+)?((?:\.[\w-]+)*)$/.exec(spec);
-  if (!match) throw new Error(`Bad element spec: ${spec}`);
+export function parseSelector(selector: string): { tag: string; id: string | null; classes: string[] } {
+  const match = /^([a-zA-Z][a-zA-Z0-9-]*)?(#[\w-]+)?((?:\.[\w-]+)*)$/.exec(selector);
+  if (!match) throw new Error(`Bad element selector: ${selector}`);
   return {
     tag: match[1] ?? "div",
     id: match[2] ? match[2].slice(1) : null,
@@ -96,8 +96,8 @@ export function appendChildren(parent: Node, children: readonly Child[]): void {
   }
 }
 
-export function h<S extends string>(spec: S, attrs?: Attrs | Child, ...children: Child[]): ElementFor<S> {
-  const { tag, id, classes } = parseSpec(spec);
+export function h<S extends string>(selector: S, attrs?: Attrs | Child, ...children: Child[]): ElementFor<S> {
+  const { tag, id, classes } = parseSelector(selector);
   const el = document.createElement(tag);
   if (id) el.id = id;
   for (const c of classes) el.classList.add(c);

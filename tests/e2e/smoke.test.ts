@@ -10,7 +10,7 @@ test("the harness loads modules by path", async ({ page }) => {
   await openHarness(page);
   const tag = await page.evaluate(async () => {
     const dom = await window.harness.load("/src/dom.ts");
-    const h = dom.h as (spec: string, ...rest: unknown[]) => HTMLElement;
+    const h = dom.h as (selector: string, ...rest: unknown[]) => HTMLElement;
     return h("p.x", "hi").outerHTML;
   });
   expect(tag).toBe('<p class="x">hi</p>');
