@@ -3,6 +3,8 @@
  * The store never touches persistent storage any other way, so a backend can be swapped without touching it.
  */
 
+import { SEAL_OVERHEAD } from "./crypto";
+
 /** One name found by `list`. */
 export interface DirEntry {
   name: string;
@@ -64,9 +66,17 @@ export function parseStored(path: string, stored: unknown): unknown {
   }
 }
 
-/** Refuses what may not be stored as a blob, before any storage work starts. */
-export function checkBlob(blob: unknown): asserts blob is Blob {
-  if (!(blob instanceof Blob) || blob.size > BLOB_LIMIT) throw new Error(BLOB_TOO_LARGE);
+/**
+ * The largest blob storable under `path`. The limit is on what the user gave: a sealed asset carries the
+ * cipher's IV and tag on top, so a file of exactly 64 MiB can be attached in a protected section too.
+ */
+export function blobLimitFor(path: string): number {
+  return path.startsWith("assets/") && path.endsWith(".sealed") ? BLOB_LIMIT + SEAL_OVERHEAD : BLOB_LIMIT;
+}
+
+/** Refuses what may not be stored as a blob under `path`, before any storage work starts. */
+export function checkBlob(blob: unknown, path = ""): asserts blob is Blob {
+  if (!(blob instanceof Blob) || blob.size > blobLimitFor(path)) throw new Error(BLOB_TOO_LARGE);
 }
 
 /** The entries of `list(prefix)` among `keys`: directly under "prefix/", with no further slash. */

@@ -3,22 +3,19 @@ import { Emitter } from "./emitter";
 import {
   type ChangeEvent,
   emptyLibrary,
-  findInTree,
   isoNow,
   type Library,
   type Notebook,
-  type PageMeta,
   SAVE_DELAY,
   type SaveStatus,
   type Section,
-  type SectionGroup,
   sectionsIn,
   type Stamp,
   subpageRange,
   type TrashEntry,
-  type TreeNode,
 } from "./model";
 import type { Page } from "./page";
+import { type NodeHit, type PageHit, TreeIndex } from "./treeIndex";
 
 /** The store's events and their payloads. */
 export interface StoreEvents {
@@ -55,20 +52,7 @@ export interface WriteSlot {
   getter: () => unknown;
 }
 
-export interface NodeHit {
-  notebook: Notebook;
-  node: TreeNode;
-  list: TreeNode[];
-  index: number;
-  parent: SectionGroup | null;
-}
-
-export interface PageHit {
-  notebook: Notebook;
-  section: Section;
-  meta: PageMeta;
-  index: number;
-}
+export type { NodeHit, PageHit } from "./treeIndex";
 
 /** Text of one page for search, keyed by page id and its `modified`. */
 export interface TextCacheEntry {
@@ -115,6 +99,9 @@ export class StoreCore extends Emitter<StoreEvents> {
   readonly keys = new Map<string, CryptoKey>();
   readonly unlocked: { has(sectionId: string): boolean } = { has: (id) => this.keys.has(id) };
 
+  /** Where each node and page lives; operations that move or remove whole subtrees invalidate it. */
+  protected readonly index = new TreeIndex(() => this.notebooks);
+
   constructor(backend: StorageBackend, options: StoreOptions = {}) {
     super();
     this.backend = backend;
@@ -138,11 +125,7 @@ export class StoreCore extends Emitter<StoreEvents> {
   }
 
   findNode(id: string): NodeHit | null {
-    for (const notebook of this.notebooks) {
-      const hit = findInTree(notebook.sections, id);
-      if (hit) return { notebook, ...hit };
-    }
-    return null;
+    return this.index.findNode(id);
   }
 
   /** The node only when it is a section. */
@@ -152,13 +135,7 @@ export class StoreCore extends Emitter<StoreEvents> {
   }
 
   findPage(id: string): PageHit | null {
-    for (const notebook of this.notebooks) {
-      for (const section of sectionsIn(notebook.sections)) {
-        const index = section.pages.findIndex((p) => p.id === id);
-        if (index >= 0) return { notebook, section, meta: section.pages[index], index };
-      }
-    }
-    return null;
+    return this.index.findPage(id);
   }
 
   /** The half-open index range `[start, end)` of the page at `index` with its subpages. */

@@ -76,6 +76,8 @@ export class LocalDatabase {
     const db = await this.#db;
     const tx = db.transaction(FILES, mode);
     const request = make(tx.objectStore(FILES));
+    // Committed at once rather than when the task ends: a write made while the page unloads must not be aborted.
+    if (mode === "readwrite") tx.commit?.();
     return settle(tx, () => request.result);
   }
 

@@ -73,6 +73,7 @@ export abstract class StoreLoading extends StoreSaving {
     );
     this.unreadable = ids.filter((id) => unreadable.includes(id));
     this.notebooks = docs.filter(isNotebook);
+    this.index.invalidate();
     this.syncLibraryOrder();
     // A damaged document was set aside; store the rebuilt one so the next start reads cleanly.
     if (libraryRead.recovered) this.scheduleLibrary();
@@ -164,6 +165,7 @@ export abstract class StoreLoading extends StoreSaving {
       }
     }
     if (changed) {
+      this.index.invalidate();
       this.syncLibraryOrder();
       this.emit("change", { type: "refresh" });
     }

@@ -41,7 +41,7 @@ export class LocalBackend implements StorageBackend {
   }
 
   async writeBlob(path: string, blob: Blob): Promise<void> {
-    checkBlob(blob);
+    checkBlob(blob, path);
     await this.#db.request("readwrite", (files) => files.put(blob, path));
   }
 

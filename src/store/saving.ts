@@ -65,9 +65,20 @@ export class StoreSaving extends StoreCore {
     }
     // Copied now: edits made while earlier writes of the path finish belong to a later write.
     const copy: unknown = JSON.parse(JSON.stringify(value));
+    return this.chain(path, () => this.store(path, copy, slot.getter));
+  }
+
+  /**
+   * Runs `task` behind every earlier chained work on `path`, so storage work on one path never overlaps
+   * (writes, and the read-modify-write of version lists). `flush` waits for these too.
+   */
+  protected chain<T>(path: string, task: () => Promise<T>): Promise<T> {
     const previous = this.writers.get(path) ?? Promise.resolve();
-    const run = previous.then(() => this.store(path, copy, slot.getter));
-    const tail = run.catch(() => {});
+    const run = previous.then(task);
+    const tail = run.then(
+      () => {},
+      () => {},
+    );
     this.writers.set(path, tail);
     tail.then(() => {
       if (this.writers.get(path) === tail) this.writers.delete(path);

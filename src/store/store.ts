@@ -1,12 +1,17 @@
-import { StoreHierarchy } from "./hierarchy";
+import { StoreTrash } from "./trash";
 
 /**
  * The single owner of all notebook data. It is assembled from layers, one topic per file, each extending
- * the one before: core (state and lookups) → saving → loading → hierarchy. A new topic is a new layer
- * inserted into this chain; it overrides the hooks of earlier ones (`seal`, `purgeExpiredTrash`,
- * `openSealedSections`) where it takes them over.
+ * the one before: core (state and lookups) → saving → loading → pages (page documents) → versions → assets →
+ * hierarchy (notebooks, groups, sections, making pages) → pageOps (moving, copying, deleting pages) →
+ * protection (passwords, sealing) → trash (Deleted Notes).
+ * A new topic is a new layer inserted into this chain; it overrides the hooks of earlier ones (`seal`,
+ * `purgeExpiredTrash`, `openSealedSections`, `protectionOf`) where it takes them over.
  */
-export class NotebookStore extends StoreHierarchy {}
+export class NotebookStore extends StoreTrash {}
 
 export type { StoreEvents, StoreOptions } from "./core";
 export type { LoadOptions } from "./loading";
+export type { RecentPage, PageTarget } from "./pageOps";
+export type { NodeTarget, CreateGroupOptions, CreatePageOptions, CreateSectionOptions, CreateNotebookOptions } from "./hierarchy";
+export type { RekeyOptions, SaveAssetOptions } from "./assets";

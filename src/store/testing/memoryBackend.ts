@@ -58,7 +58,7 @@ export class MemoryBackend implements StorageBackend {
   }
 
   async writeBlob(path: string, blob: Blob): Promise<void> {
-    checkBlob(blob);
+    checkBlob(blob, path);
     await this.enter("writeBlob", path);
     this.data.set(path, blob);
   }

@@ -1,0 +1,206 @@
+import { htmlToText } from "../editor/content";
+import { isParseError } from "./backend";
+import { decryptJSON } from "./crypto";
+import { StoreLoading } from "./loading";
+import { pagePath, sectionsIn, type TrashEntry } from "./model";
+import { blankPage, type Page } from "./page";
+
+export const LOCKED_PAGE = "This page is in a locked section.";
+
+/** The stored form of a page of a protected section. */
+interface SealedPage {
+  id: string;
+  sealed: string;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+const isSealed = (value: unknown): value is SealedPage => isObject(value) && typeof value.sealed === "string";
+
+const isPage = (value: unknown): value is Page => isObject(value) && typeof value.id === "string";
+
+/** A deep copy through the JSON form, as documents are stored. */
+export function clone<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
+/** After loading, `outlines` and `ink` are always lists. */
+function withLists(page: Page): Page {
+  if (!Array.isArray(page.outlines)) page.outlines = [];
+  if (!Array.isArray(page.ink)) page.ink = [];
+  return page;
+}
+
+/** Replaces the contents of `target` by those of `source` in place, keeping its id (the editor holds it). */
+export function replacePageContents(target: Page, source: Page): void {
+  const id = target.id;
+  for (const key of Object.keys(target)) delete (target as unknown as Record<string, unknown>)[key];
+  Object.assign(target, clone(source), { id });
+  withLists(target);
+}
+
+/** The title, then the plain text of each note container, one per line, trimmed. */
+export function pageText(page: Page): string {
+  const parts = [page.title ?? "", ...(page.outlines ?? []).map((o) => htmlToText(o.html))];
+  return parts.join("\n").trim();
+}
+
+/** Whether a trash entry holds the page inside a protected section; gives that section's id. */
+function trashedProtection(entry: TrashEntry, pageId: string): string | null {
+  if (entry.kind === "page") {
+    if (!entry.lockedSection) return null;
+    const held = entry.pageIds?.includes(pageId) || entry.pages?.some((p) => p.id === pageId);
+    return held ? entry.lockedSection : null;
+  }
+  const nodes = entry.kind === "notebook" ? (entry.notebook?.sections ?? []) : entry.node ? [entry.node] : [];
+  for (const section of sectionsIn(nodes)) {
+    if (section.locked && section.pages?.some((p) => p.id === pageId)) return section.id;
+  }
+  return null;
+}
+
+/**
+ * Page documents: each page body is its own `pages/<id>.json`, loaded on demand into the page cache and
+ * shared by reference with the editor, which edits it in place and reports each change with `pageChanged`.
+ */
+export abstract class StorePages extends StoreLoading {
+  /** The cached page; concurrent loads of one page share one read and get the same object. */
+  loadPage(id: string): Promise<Page> {
+    const cached = this.pages.get(id);
+    if (cached) return Promise.resolve(cached);
+    const pending = this.pageLoads.get(id);
+    if (pending) return pending;
+    const load = this.readPage(id).finally(() => this.pageLoads.delete(id));
+    this.pageLoads.set(id, load);
+    return load;
+  }
+
+  /** Marks a loaded page changed: stamps it, updates its entry, schedules its file and maybe a version. */
+  pageChanged(page: Page, { title }: { title?: string } = {}): void {
+    const id = page.id;
+    const time = this.now();
+    page.modified = time;
+    this.textCache.delete(id);
+    if (title !== undefined) page.title = title;
+    const hit = this.findPage(id);
+    if (hit) {
+      const titleChanged = title !== undefined && title !== hit.meta.title;
+      hit.meta.modified = time;
+      if (title !== undefined) hit.meta.title = title;
+      hit.section.modified = time;
+      this.touchNotebook(hit.notebook, { quiet: true });
+      if (titleChanged) this.emit("change", { type: "page-title", id });
+    }
+    this.maybeVersion(page);
+    this.schedule(pagePath(id), () => this.pages.get(id) ?? null);
+    this.emit("page-modified", { id });
+  }
+
+  /**
+   * Takes in a newer stored copy of a loaded page, in place. Never while a write of the page is scheduled or
+   * running, so a local change is never overwritten by an older remote copy. Gives whether it replaced it.
+   */
+  async refreshPage(id: string): Promise<boolean> {
+    const path = pagePath(id);
+    const busy = () => this.timers.has(path) || this.pendingWrites.has(path);
+    const cached = this.pages.get(id);
+    if (!cached || busy()) return false;
+    const read = await this.readStoredPage(id).catch(() => null);
+    // An edit, a lock or a purge while the file was read wins.
+    if (!read || this.pages.get(id) !== cached || busy()) return false;
+    if (!(String(read.modified ?? "") > String(cached.modified ?? ""))) return false;
+    replacePageContents(cached, read);
+    this.textCache.delete(id);
+    if (!this.protectionOf(id)) this.loadedSnapshots.set(id, clone(cached));
+    this.emit("page-replaced", { id });
+    return true;
+  }
+
+  /** Plain text of a page for search, cached by page id and `modified`. */
+  async textOf(id: string): Promise<string> {
+    const page = await this.loadPage(id);
+    const key = `${id}:${page.modified}`;
+    const cached = this.textCache.get(id);
+    if (cached?.key === key) return cached.text;
+    const text = this.pageText(page);
+    this.textCache.set(id, { key, text });
+    return text;
+  }
+
+  pageText(page: Page): string {
+    return pageText(page);
+  }
+
+  /** Takes an automatic version when one is due; the version layer fills it in. */
+  maybeVersion(_page: Page): void {}
+
+  /** The id of the protected section that holds the page (loaded, or in the bin), or null. */
+  protectionOf(pageId: string): string | null {
+    const hit = this.findPage(pageId);
+    if (hit) return hit.section.locked ? hit.section.id : null;
+    for (const entry of this.trash) {
+      const found = trashedProtection(entry, pageId);
+      if (found) return found;
+    }
+    return null;
+  }
+
+  /**
+   * The stored page decrypted when sealed, or null when nothing usable is stored. Fails with the locked-page
+   * message when it is sealed and no held key opens it, and with the storage error when reading fails.
+   */
+  protected async readStoredPage(id: string): Promise<Page | null> {
+    const stored = await this.backend.readJSON(pagePath(id));
+    const value = isSealed(stored) ? await this.openSealedPage(stored) : stored;
+    if (!isPage(value)) return null;
+    value.id = id;
+    return withLists(value);
+  }
+
+  /** Tries the key of the page's own section first, then every held key. */
+  private async openSealedPage(stored: SealedPage): Promise<unknown> {
+    const own = this.findPage(stored.id)?.section.id;
+    const keys = [...this.keys.entries()].sort(([a], [b]) => Number(b === own) - Number(a === own));
+    for (const [, key] of keys) {
+      try {
+        return await decryptJSON(key, stored.sealed);
+      } catch {
+        // Not this key; try the next.
+      }
+    }
+    throw new Error(LOCKED_PAGE);
+  }
+
+  private async readPage(id: string): Promise<Page> {
+    let read: Page | null;
+    try {
+      read = await this.readStoredPage(id);
+    } catch (error) {
+      if (!isParseError(error)) throw error;
+      read = null;
+      await this.keepDamaged(id);
+    }
+    const hit = this.findPage(id);
+    const page = read ?? blankPage(id, hit?.meta.title ?? "", hit?.meta.created ?? this.now());
+    const already = this.pages.get(id);
+    if (already) return already;
+    this.pages.set(id, page);
+    if (read && !this.protectionOf(id)) this.loadedSnapshots.set(id, clone(read));
+    return page;
+  }
+
+  /**
+   * A damaged page file is replaced by a blank page at the first edit; its text is kept first under
+   * "<path>.damaged-<time>" so nothing is lost. Without a kept copy the load fails instead.
+   */
+  private async keepDamaged(id: string): Promise<void> {
+    const path = pagePath(id);
+    const text = await this.backend.readBlob(path);
+    if (text === null) return;
+    const blob = typeof text === "string" ? new Blob([text], { type: "application/json" }) : text;
+    const kept = `${path}.damaged-${this.now()}`;
+    await this.backend.writeBlob(kept, blob);
+    console.error(`${path} is damaged; it is kept as ${kept} and starts blank`);
+  }
+}

@@ -1,0 +1,110 @@
+import { MAX_VERSIONS, VERSION_INTERVAL, versionsPath } from "./model";
+import type { Page, PageVersion } from "./page";
+import { clone, replacePageContents, StorePages } from "./pages";
+
+const isVersion = (value: unknown): value is PageVersion =>
+  typeof value === "object" && value !== null && typeof (value as PageVersion).at === "string";
+
+/**
+ * Earlier states of pages in `versions/<id>.json`, newest first, at most 20. An automatic version holds the
+ * page as it was before a burst of editing, at most one per 10 minutes. Pages of protected sections never
+ * get versions: the list is stored in the clear. Every read-modify-write of a list runs in the path's chain.
+ */
+export abstract class StoreVersions extends StorePages {
+  override maybeVersion(page: Page): void {
+    const id = page.id;
+    if (this.protectionOf(id)) return;
+    const state = this.versionState.get(id);
+    if (state && (state.busy || this.nowMs() - state.last < VERSION_INTERVAL)) return;
+    // A page never read from storage (made in this run) has no earlier state worth keeping.
+    if (!this.loadedSnapshots.has(id)) return;
+    this.versionState.set(id, { busy: true, last: this.nowMs() });
+    this.takeVersion(id, page);
+  }
+
+  /** Stores `page` as the newest version; false when refused (protected page) or when storing failed. */
+  async addVersion(id: string, page: Page): Promise<boolean> {
+    if (this.protectionOf(id)) return false;
+    const copy = clone(page);
+    try {
+      return await this.chain(versionsPath(id), async () => {
+        if (this.protectionOf(id)) return false;
+        const list = await this.readVersions(id);
+        list.unshift({ at: this.now(), page: copy });
+        await this.backend.writeJSON(versionsPath(id), list.slice(0, MAX_VERSIONS));
+        return true;
+      });
+    } catch (error) {
+      console.error("Could not store a page version", id, error);
+      return false;
+    }
+  }
+
+  /** The stored versions, newest first; empty when none can be read or the page is protected. */
+  async versions(id: string): Promise<PageVersion[]> {
+    if (this.protectionOf(id)) return [];
+    return this.chain(versionsPath(id), () => this.readVersions(id));
+  }
+
+  /**
+   * Puts the version taken at `at` back into the page, in place, after saving the current state as a
+   * version so the restore can be undone. Null when there is no such version, or when the current state
+   * could not be kept (restoring then would lose it for good).
+   */
+  async restoreVersion(id: string, at: string): Promise<Page | null> {
+    const [list, page] = await Promise.all([this.versions(id), this.loadPage(id)]);
+    const version = list.find((v) => v.at === at);
+    if (!version || typeof version.page !== "object" || version.page === null) return null;
+    if (!(await this.addVersion(id, clone(page)))) return null;
+    // Dropped (locked, purged) while the current state was saved: there is nothing to restore into.
+    if (this.pages.get(id) !== page) return null;
+    replacePageContents(page, version.page);
+    this.pageChanged(page, { title: page.title ?? "" });
+    this.emit("page-replaced", { id });
+    return page;
+  }
+
+  /** Removes a page's versions and its snapshot, e.g. when it moves into a protected section. */
+  protected dropVersions(id: string): Promise<void> {
+    this.loadedSnapshots.delete(id);
+    return this.chain(versionsPath(id), () => this.backend.remove(versionsPath(id))).catch((error: unknown) => {
+      console.error("Could not remove page versions", id, error);
+    });
+  }
+
+  private nowMs(): number {
+    return Date.parse(this.now());
+  }
+
+  private async readVersions(id: string): Promise<PageVersion[]> {
+    try {
+      const list = await this.backend.readJSON(versionsPath(id));
+      return Array.isArray(list) ? list.filter(isVersion) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private async takeVersion(id: string, page: Page): Promise<void> {
+    try {
+      await this.chain(versionsPath(id), async () => {
+        const snapshot = this.loadedSnapshots.get(id);
+        // Moved into a protected section while waiting: no plain copy may be written.
+        if (!snapshot || this.protectionOf(id)) return;
+        const list = await this.readVersions(id);
+        const newest = list[0];
+        const newestAt = newest ? Date.parse(newest.at) || 0 : 0;
+        if (this.nowMs() - newestAt >= VERSION_INTERVAL && snapshot.modified !== newest?.page?.modified) {
+          list.unshift({ at: this.now(), page: snapshot });
+          await this.backend.writeJSON(versionsPath(id), list.slice(0, MAX_VERSIONS));
+        }
+        if (!this.protectionOf(id)) this.loadedSnapshots.set(id, clone(this.pages.get(id) ?? page));
+      });
+    } catch (error) {
+      // Swallowed: the next attempt comes after the interval, from the same snapshot.
+      console.error("Could not store a page version", id, error);
+    } finally {
+      this.versionState.set(id, { busy: false, last: this.nowMs() });
+    }
+  }
+}
