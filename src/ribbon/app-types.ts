@@ -70,7 +70,7 @@ export interface PageSurface {
 export interface EditorSurface {
   page?: PageSurface | null;
   readOnly?: boolean;
-  ink?: InkSurface;
+  ink?: InkSurface | null;
   history?: UndoHistorySurface;
   selectedOutlines?: ReadonlySet<Element>;
   surface?: "auto" | "light";
@@ -92,7 +92,8 @@ export type Alignment = "left" | "center" | "right";
 
 /**
  * The editing operations of the formatting, paragraph, tag and table layers, as the commands call them.
- * Each acts on the current selection of the page.
+ * Each acts on the current selection of the page. The tag and table operations arrive with their own
+ * features; until then they are absent and the commands that need them are disabled.
  */
 export interface EditingOps {
   toggleInline(kind: "bold" | "italic" | "underline" | "strikeThrough" | "subscript" | "superscript"): void;
@@ -108,22 +109,22 @@ export interface EditingOps {
   insertHtml(html: string): void;
   indentBlocks(direction: 1 | -1): void;
   moveBlocks(direction: 1 | -1): void;
-  toggleTag(id: string, options: { cycle: boolean }): unknown;
-  removeTags(): void;
-  insertRow(side: "above" | "below"): void;
-  insertColumn(side: "left" | "right"): void;
-  deleteTable(): void;
-  deleteRows(): void;
-  deleteColumns(): void;
-  selectTablePart(part: TablePart): void;
-  toggleBorders(): void;
-  toggleHeaderRow(): void;
+  toggleTag?(id: string, options: { cycle: boolean }): unknown;
+  removeTags?(): void;
+  insertRow?(side: "above" | "below"): void;
+  insertColumn?(side: "left" | "right"): void;
+  deleteTable?(): void;
+  deleteRows?(): void;
+  deleteColumns?(): void;
+  selectTablePart?(part: TablePart): void;
+  toggleBorders?(): void;
+  toggleHeaderRow?(): void;
   /** Whether the caret's table hides its borders and has a header row. */
-  tableFlags(): { bordersHidden: boolean; headerRow: boolean };
-  shadeCells(color: string | null): void;
-  alignCells(side: Alignment): void;
-  sortRows(descending: boolean): void;
-  tableToText(): void;
+  tableFlags?(): { bordersHidden: boolean; headerRow: boolean };
+  shadeCells?(color: string | null): void;
+  alignCells?(side: Alignment): void;
+  sortRows?(descending: boolean): void;
+  tableToText?(): void;
 }
 
 /** The window state the commands read. */
@@ -220,6 +221,8 @@ export interface CommandApp {
   copyLink?(kind: "page" | "section", id: string): unknown;
   stepPage?(delta: 1 | -1): unknown;
   setRailView?(view: "notebooks" | "search" | "recent", options?: { focus?: boolean }): unknown;
+  /** Whether the build has the pane of that view. */
+  hasView?(view: "notebooks" | "search" | "recent"): boolean;
   openFind?(): unknown;
   print?(): unknown;
   /** The find bar of the page. */

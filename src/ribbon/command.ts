@@ -57,6 +57,11 @@ export function withEditing(test: (app: CommandApp) => boolean): (app: CommandAp
   return (app) => Boolean(app.editing) && test(app);
 }
 
+/** A predicate that also needs one editing operation that arrives with its own feature (tags, tables). */
+export function withEditingOp(name: keyof EditingOps, test: (app: CommandApp) => boolean) {
+  return (app: CommandApp): boolean => typeof app.editing?.[name] === "function" && test(app);
+}
+
 /** A predicate that also needs one controller operation. */
 export function withOp(name: keyof CommandApp, test: (app: CommandApp) => boolean = () => true) {
   return (app: CommandApp): boolean => typeof app[name] === "function" && test(app);

@@ -41,7 +41,8 @@ function railCommand(id: string, view: "notebooks" | "search" | "recent", label:
     label,
     icon,
     key,
-    enabled: withOp("setRailView"),
+    // A view whose pane is not part of the build leaves its command disabled.
+    enabled: withOp("setRailView", (app) => app.hasView?.(view) ?? true),
     active: (app) => app.state.railView === view,
     run: (app) => app.setRailView?.(view, view === "search" ? { focus: true } : undefined),
   };

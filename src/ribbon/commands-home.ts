@@ -11,6 +11,7 @@ import {
   runInBody,
   selectionEditable,
   withEditing,
+  withEditingOp,
   withOp,
 } from "./command";
 import {
@@ -27,6 +28,7 @@ import { prefOr, storePref } from "./pref-access";
 
 const editSelection = withEditing(selectionEditable);
 const editBody = withEditing(caretInBody);
+const editTags = withEditingOp("toggleTag", caretInBody);
 
 /** A colour argument: a text is a colour, null removes it, absent means the remembered one. */
 function colorArg(arg: unknown, remembered: string): string | null {
@@ -124,9 +126,9 @@ function tagCommands(): Command[] {
     id: `tag:${tag.id}`,
     label: `${tag.label} Tag`,
     key: tag.key ? `Mod+${tag.key}` : undefined,
-    enabled: editBody,
+    enabled: editTags,
     active: (app) => app.activeTags.has(tag.id),
-    run: runInBody((ops) => ops.toggleTag(tag.id, { cycle: true })),
+    run: runInBody((ops) => ops.toggleTag?.(tag.id, { cycle: true })),
   }));
 }
 
@@ -175,8 +177,8 @@ function formattingCommands(): Command[] {
 /** Tag, voice, assist and email commands, after the two generated families. */
 function tagAndServiceCommands(): Command[] {
   return [
-    { id: "todo", label: "To Do Tag", short: "To Do", icon: "todoDone", key: "Mod+1", desc: "Add a check box to the paragraph.", enabled: editBody, active: (app) => app.activeTags.has("todo"), run: (app) => app.runCommand("tag:todo") },
-    { id: "removeTags", label: "Remove Tag", icon: "x", key: "Mod+0", enabled: editBody, run: runInBody((ops) => ops.removeTags()) },
+    { id: "todo", label: "To Do Tag", short: "To Do", icon: "todoDone", key: "Mod+1", desc: "Add a check box to the paragraph.", enabled: editTags, active: (app) => app.activeTags.has("todo"), run: (app) => app.runCommand("tag:todo") },
+    { id: "removeTags", label: "Remove Tag", icon: "x", key: "Mod+0", enabled: withEditingOp("removeTags", caretInBody), run: runInBody((ops) => ops.removeTags?.()) },
     { id: "findTags", label: "Find Tags", icon: "findTags", desc: "See every tagged note in one place.", enabled: withOp("toggleTaskPane", (app) => Boolean(app.store)), active: (app) => app.taskPaneKind === "tags", run: (app) => app.toggleTaskPane?.("tags") },
     { id: "dictate", label: "Dictate", icon: "dictate", desc: "Type with your voice.", enabled: never, active: (app) => Boolean(app.dictation?.active), run: (app) => app.dictation?.toggle?.() },
     { id: "assist", label: "Assist", icon: "sparkles", desc: "Summarize, find action items or rewrite with AI.", enabled: never, active: (app) => app.taskPaneKind === "assist", run: (app) => app.toggleTaskPane?.("assist") },

@@ -1,10 +1,10 @@
 /** Commands of the Insert tab and the contextual Table tab. */
 import type { Alignment, CommandApp, MenuEntries, MenuItem, TablePart } from "./app-types";
-import { type Command, caretInTable, never, pageEditable, runInBody, withEditing, withOp } from "./command";
+import { type Command, caretInTable, never, pageEditable, runInBody, withEditing, withEditingOp, withOp } from "./command";
 import { SHADING_COLORS } from "./palettes";
 
 const editPage = withEditing(pageEditable);
-const editTable = withEditing(caretInTable);
+const editTable = withEditingOp("insertRow", caretInTable);
 
 /** Media recording needs a recorder and access to the camera and microphone. */
 export function mediaRecordingAvailable(): boolean {
@@ -78,16 +78,16 @@ const inTable = (app: CommandApp, action: Parameters<typeof runInBody>[0]) => ()
 
 function tableCommands(): Command[] {
   return [
-    { id: "tableAbove", label: "Insert Above", icon: "rowAbove", enabled: editTable, run: runInBody((ops) => ops.insertRow("above")) },
-    { id: "tableBelow", label: "Insert Below", icon: "rowBelow", enabled: editTable, run: runInBody((ops) => ops.insertRow("below")) },
-    { id: "tableLeft", label: "Insert Left", icon: "colLeft", enabled: editTable, run: runInBody((ops) => ops.insertColumn("left")) },
-    { id: "tableRight", label: "Insert Right", icon: "colRight", enabled: editTable, run: runInBody((ops) => ops.insertColumn("right")) },
+    { id: "tableAbove", label: "Insert Above", icon: "rowAbove", enabled: editTable, run: runInBody((ops) => ops.insertRow?.("above")) },
+    { id: "tableBelow", label: "Insert Below", icon: "rowBelow", enabled: editTable, run: runInBody((ops) => ops.insertRow?.("below")) },
+    { id: "tableLeft", label: "Insert Left", icon: "colLeft", enabled: editTable, run: runInBody((ops) => ops.insertColumn?.("left")) },
+    { id: "tableRight", label: "Insert Right", icon: "colRight", enabled: editTable, run: runInBody((ops) => ops.insertColumn?.("right")) },
     {
       id: "tableDelete", label: "Delete", icon: "trash", enabled: editTable,
       menu: (app) => [
-        { label: "Delete Table", run: inTable(app, (ops) => ops.deleteTable()) },
-        { label: "Delete Columns", run: inTable(app, (ops) => ops.deleteColumns()) },
-        { label: "Delete Rows", run: inTable(app, (ops) => ops.deleteRows()) },
+        { label: "Delete Table", run: inTable(app, (ops) => ops.deleteTable?.()) },
+        { label: "Delete Columns", run: inTable(app, (ops) => ops.deleteColumns?.()) },
+        { label: "Delete Rows", run: inTable(app, (ops) => ops.deleteRows?.()) },
       ],
     },
     {
@@ -98,32 +98,32 @@ function tableCommands(): Command[] {
           label: p.label,
           run: () => {
             app.editor?.restoreRange?.();
-            app.editing?.selectTablePart(p.part);
+            app.editing?.selectTablePart?.(p.part);
           },
         })),
     },
-    { id: "tableBorders", label: "Hide Borders", icon: "grid", enabled: editTable, active: (app) => Boolean(caretInTable(app) && app.editing?.tableFlags().bordersHidden), run: runInBody((ops) => ops.toggleBorders()) },
-    { id: "tableHeader", label: "Header Row", icon: "headerRow", enabled: editTable, active: (app) => Boolean(caretInTable(app) && app.editing?.tableFlags().headerRow), run: runInBody((ops) => ops.toggleHeaderRow()) },
+    { id: "tableBorders", label: "Hide Borders", icon: "grid", enabled: editTable, active: (app) => Boolean(caretInTable(app) && app.editing?.tableFlags?.().bordersHidden), run: runInBody((ops) => ops.toggleBorders?.()) },
+    { id: "tableHeader", label: "Header Row", icon: "headerRow", enabled: editTable, active: (app) => Boolean(caretInTable(app) && app.editing?.tableFlags?.().headerRow), run: runInBody((ops) => ops.toggleHeaderRow?.()) },
     {
       id: "tableShading", label: "Shading", icon: "pageColor", enabled: editTable,
       menu: (app) => [
-        { type: "swatches", label: "Shading colors", colors: [...SHADING_COLORS], selected: null, run: (color) => runInBody((ops) => ops.shadeCells(color || null))(app) },
+        { type: "swatches", label: "Shading colors", colors: [...SHADING_COLORS], selected: null, run: (color) => runInBody((ops) => ops.shadeCells?.(color || null))(app) },
         { type: "sep" },
-        { label: "No Color", icon: "x", run: inTable(app, (ops) => ops.shadeCells(null)) },
+        { label: "No Color", icon: "x", run: inTable(app, (ops) => ops.shadeCells?.(null)) },
       ],
     },
     {
       id: "tableAlign", label: "Cell Alignment", short: "Align", icon: "alignLeft", enabled: editTable,
-      menu: (app) => CELL_ALIGN.map((a) => ({ label: a.label, icon: a.icon, run: inTable(app, (ops) => ops.alignCells(a.side)) })),
+      menu: (app) => CELL_ALIGN.map((a) => ({ label: a.label, icon: a.icon, run: inTable(app, (ops) => ops.alignCells?.(a.side)) })),
     },
     {
       id: "tableSort", label: "Sort", icon: "sortAZ", enabled: editTable,
       menu: (app) => [
-        { label: "Sort Ascending", run: inTable(app, (ops) => ops.sortRows(false)) },
-        { label: "Sort Descending", run: inTable(app, (ops) => ops.sortRows(true)) },
+        { label: "Sort Ascending", run: inTable(app, (ops) => ops.sortRows?.(false)) },
+        { label: "Sort Descending", run: inTable(app, (ops) => ops.sortRows?.(true)) },
       ],
     },
-    { id: "tableToText", label: "Convert to Text", icon: "tableToText", enabled: editTable, run: runInBody((ops) => ops.tableToText()) },
+    { id: "tableToText", label: "Convert to Text", icon: "tableToText", enabled: editTable, run: runInBody((ops) => ops.tableToText?.()) },
   ];
 }
 

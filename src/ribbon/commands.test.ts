@@ -172,6 +172,16 @@ describe("enablement", () => {
     expect(registry.get("bold")!.enabled!(app)).toBe(false);
     expect(registry.get("insertDate")!.enabled!(app)).toBe(false);
   });
+
+  it("disables the tag and table commands while the editing layer lacks their operations", () => {
+    const app = fakeApp({ inBody: true, inTable: true });
+    const ops = app.editing as unknown as Record<string, unknown>;
+    for (const name of ["toggleTag", "removeTags", "insertRow", "tableFlags"]) delete ops[name];
+    for (const id of ["tag:todo", "todo", "removeTags", "tableAbove", "tableDelete", "tableBorders"]) {
+      expect(registry.get(id)!.enabled!(app), id).toBe(false);
+    }
+    expect(registry.get("bold")!.enabled!(app)).toBe(true);
+  });
 });
 
 describe("running", () => {

@@ -54,6 +54,7 @@ function penGlyph(pen: Pen): Node {
 }
 
 const bodyEnabled = (app: CommandApp): boolean => Boolean(app.editing) && caretInBody(app);
+const tagsEnabled = (app: CommandApp): boolean => typeof app.editing?.toggleTag === "function" && caretInBody(app);
 const inkEnabled = (op: "setPen" | "setTool") => (app: CommandApp): boolean =>
   typeof app[op] === "function" && pageEditable(app) && Boolean(app.editor?.ink);
 
@@ -105,9 +106,9 @@ const tagsGallery: Gallery = {
       run: () => app.runCommand(`tag:${tag.id}`),
     })),
   active: (app, entry) => app.activeTags.has(entry.id),
-  enabled: bodyEnabled,
+  enabled: tagsEnabled,
   menu: (app) => {
-    const disabled = !bodyEnabled(app);
+    const disabled = !tagsEnabled(app);
     return [
       ...TAGS.map((tag) => ({
         label: tag.label,

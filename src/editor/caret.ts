@@ -1,0 +1,82 @@
+/** Selections as character offsets into a body's text, so a caret survives a rebuild of the display. */
+
+function textNodes(root: Node): Text[] {
+  const walker = root.ownerDocument!.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const out: Text[] = [];
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) out.push(n as Text);
+  return out;
+}
+
+/** The number of text characters of `root` before the boundary point (`node`, `offset`). */
+export function textOffset(root: Node, node: Node, offset: number): number {
+  const range = root.ownerDocument!.createRange();
+  range.selectNodeContents(root);
+  try {
+    range.setEnd(node, offset);
+  } catch {
+    return 0;
+  }
+  return range.toString().length;
+}
+
+function pointAt(texts: readonly Text[], target: number): [Node, number] {
+  let count = 0;
+  for (const text of texts) {
+    if (count + text.data.length >= target) return [text, target - count];
+    count += text.data.length;
+  }
+  const last = texts[texts.length - 1];
+  return [last, last.data.length];
+}
+
+/** A range over the characters `start`..`end` of `root`; collapsed at the end when there is no text. */
+export function rangeAt(root: Node, start: number, end: number = start): Range {
+  const texts = textNodes(root);
+  if (texts.length === 0) return endRange(root);
+  const range = root.ownerDocument!.createRange();
+  const [startNode, startOffset] = pointAt(texts, Math.max(0, start));
+  const [endNode, endOffset] = pointAt(texts, Math.max(start, end));
+  range.setStart(startNode, startOffset);
+  range.setEnd(endNode, endOffset);
+  return range;
+}
+
+/** Makes `range` the document's selection. */
+export function select(range: Range): void {
+  const selection = range.startContainer.ownerDocument?.getSelection();
+  if (!selection) return;
+  selection.removeAllRanges();
+  selection.addRange(range);
+}
+
+const NO_CARET_INSIDE = new Set(["BR", "IMG", "HR", "TABLE", "UL", "OL"]);
+
+/**
+ * A collapsed range at the end of `root`'s content, inside its last block (before a closing line break), so
+ * that block commands find the block the caret is in.
+ */
+export function endRange(root: Node): Range {
+  const range = root.ownerDocument!.createRange();
+  let host: Node = root;
+  for (let last = host.lastChild; last instanceof HTMLElement; last = host.lastChild) {
+    if (NO_CARET_INSIDE.has(last.tagName) || last.contentEditable === "false") break;
+    host = last;
+  }
+  const last = host.lastChild;
+  if (last instanceof HTMLElement && last.tagName === "BR") range.setStartBefore(last);
+  else if (last?.nodeType === Node.TEXT_NODE) range.setStart(last, (last as Text).data.length);
+  else {
+    range.selectNodeContents(host);
+    range.collapse(false);
+  }
+  range.collapse(true);
+  return range;
+}
+
+/** The document's first selection range when it lies inside `root`, else null. */
+export function rangeIn(root: Node): Range | null {
+  const selection = root.ownerDocument?.getSelection();
+  if (!selection || selection.rangeCount === 0) return null;
+  const range = selection.getRangeAt(0);
+  return root.contains(range.commonAncestorContainer) ? range : null;
+}

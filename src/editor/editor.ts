@@ -1,0 +1,664 @@
+/**
+ * The page editor: one `Page` shown as a free-form canvas and edited in place. It owns the display, zoom,
+ * the background, the selection of containers, the undo history and the commit cycle that turns the live
+ * display back into the page's fields and reports each change to the store.
+ *
+ * Input handling lives in topic files (pointer, keys, clipboard, links, auto-format); this file holds the
+ * state and the operations the rest of the app calls.
+ */
+import "../../assets/styles/content.css";
+import "../../assets/styles/editor.css";
+import type { FormatState, InkSurface } from "../ribbon/app-types";
+import { icon } from "../ribbon/icons";
+import { onThemeChange, resolveTheme } from "../shell/theme";
+import { Emitter } from "../store/emitter";
+import { newId } from "../store/model";
+import type { Page } from "../store/page";
+import { autoFormat, autoLink } from "./autoformat";
+import { pageBackground } from "./background";
+import { bodyOf, buildCanvas, buildOutline, type CanvasParts, isBodyEmpty, outlineOf, placeOutline } from "./canvas";
+import { endRange, rangeAt, rangeIn, select, textOffset } from "./caret";
+import { bindClipboard } from "./clipboard";
+import { hydrateContent, normalizeBody, sanitizeHtml, serializeBody } from "./content";
+import { createEditing, type PageEditing } from "./editing";
+import { applySnapshot, type CaretRecord, EMPTY_SNAPSHOT, takeSnapshot, UndoHistory } from "./history";
+import { bindKeys } from "./keys";
+import { contentExtent, pageSize } from "./layout";
+import { bindLinks } from "./links";
+import { bindPointer } from "./pointer";
+import { applyRescued, keepUnsaved, type RescueStore, takeRescued } from "./rescue";
+import { browserClock, type Clock, Debounced, FrameRequest } from "./timers";
+import { anchoredScroll, clampZoom, FIT_MAX, stepTarget, ZOOM_MIN } from "./zoom";
+
+/** The part of the notebook store the editor uses. */
+export interface EditorStore extends RescueStore {
+  pageChanged(page: Page, options?: { title?: string }): unknown;
+  assetUrl?(assetId: string): Promise<string | null | undefined> | string | null | undefined;
+}
+
+/** What the ink layer offers the editor; the layer itself arrives with the ink feature. */
+export interface InkHooks extends InkSurface {
+  extent(): { right: number; bottom: number } | null;
+  /** The id of an ink item within `tolerance` page units of the point, or null. */
+  hit(x: number, y: number, tolerance: number): string | null;
+  select(ids: Iterable<string>): void;
+  selectAll(): void;
+  clearSelection(): void;
+  /** Deletes the selected items; false when none was selected. */
+  deleteSelected(): boolean;
+  render(page: Page | null): void;
+  resize(width: number, height: number): void;
+  /** Moves the selected ink with dragged containers; `done` on release. */
+  moveSelection?(dx: number, dy: number, done: boolean): void;
+}
+
+/** How files reach the page (pictures and file chips); set by the picture feature. */
+export type FileInsertion = (files: readonly File[]) => unknown;
+
+export interface EditorEvents {
+  selection: undefined;
+  change: { title?: boolean };
+  "title-input": string;
+  navigate: { kind: "page" | "section"; id: string };
+  "open-file": Record<string, string>;
+  "edit-math": HTMLElement;
+  "edit-date": "date" | "time";
+  zoom: number;
+}
+
+export interface PageEditorOptions {
+  store: EditorStore;
+  host: HTMLElement;
+  readOnly?: boolean;
+  /** Timeouts and frames; tests pass a controlled clock. */
+  clock?: Clock;
+}
+
+export interface ZoomAnchor {
+  x: number;
+  y: number;
+}
+
+export const COMMIT_DELAY = 350;
+export const NUDGE_DELAY = 400;
+export const MIN_OUTLINE_WIDTH = 80;
+const DIALOG = 'dialog, [role="dialog"], [role="alertdialog"], [aria-modal="true"]';
+
+const lineBreaksToBlanks = (text: string) => text.replace(/\r\n|\r|\n/g, " ");
+
+export class PageEditor extends Emitter<EditorEvents> {
+  readonly store: EditorStore;
+  readonly host: HTMLElement;
+  readonly readOnly: boolean;
+  readonly clock: Clock;
+  readonly parts: CanvasParts;
+  page: Page | null = null;
+  zoom = 1;
+  readonly history = new UndoHistory();
+  readonly dirty = new Set<HTMLElement>();
+  activeOutline: HTMLElement | null = null;
+  readonly selectedOutlines = new Set<HTMLElement>();
+  lastRange: Range | null = null;
+  surface: "auto" | "light" = "auto";
+  readonly commitSoon: Debounced;
+  /** The structural commit after arrow-key nudges of containers. */
+  readonly nudgeCommit: Debounced;
+  /** The ink layer; null until the ink feature provides it. */
+  ink: InkHooks | null = null;
+  /** Inserts files at the caret; null until the picture feature provides it. */
+  insertFiles: FileInsertion | null = null;
+  selectedImage: HTMLImageElement | null = null;
+  imageHandle: HTMLElement | null = null;
+  /** The formatting operations the commands call, bound to this editor. */
+  readonly editing: PageEditing = createEditing(this);
+
+  readonly #elements = new Map<string, HTMLElement>();
+  /** Empty containers whose focus went into a dialog: kept until the focus comes back from it. */
+  readonly #held = new Set<HTMLElement>();
+  readonly #removers: (() => void)[] = [];
+  readonly #layoutFrame: FrameRequest;
+  #renderToken = 0;
+  #pageSize = { width: 0, height: 0 };
+
+  constructor({ store, host, readOnly = false, clock = browserClock }: PageEditorOptions) {
+    super();
+    this.store = store;
+    this.host = host;
+    this.readOnly = readOnly;
+    this.clock = clock;
+    this.commitSoon = new Debounced(clock, COMMIT_DELAY, () => this.commit());
+    this.nudgeCommit = new Debounced(clock, NUDGE_DELAY, () => this.changed({ structural: true }));
+    this.#layoutFrame = new FrameRequest(clock, () => this.layout());
+    this.parts = buildCanvas(readOnly);
+    this.parts.page.hidden = true;
+    host.appendChild(this.parts.scroll);
+    this.#bind();
+  }
+
+  // ------------------------------------------------------------------------------------------ Lifecycle
+
+  /** Flushes the page shown so far, then shows `page` with a fresh history, scrolled to the top left. */
+  open(page: Page | null): Promise<void> {
+    this.flush();
+    this.page = page;
+    this.dirty.clear();
+    this.#held.clear();
+    this.activeOutline = null;
+    this.selectedOutlines.clear();
+    this.selectedImage = null;
+    this.lastRange = null;
+    this.ink?.clearSelection();
+    const rescued = page && !this.readOnly ? takeRescued(page) : null;
+    if (page && rescued) {
+      // Edits of the last session whose write was lost as the window closed.
+      applyRescued(page, rescued);
+      this.store.pageChanged(page, { title: page.title });
+    }
+    this.history.reset(page ? takeSnapshot(page) : EMPTY_SNAPSHOT);
+    const done = this.render();
+    this.parts.scroll.scrollTo(0, 0);
+    return done;
+  }
+
+  /** Rebuilds the whole display from the page; resolves when the bodies are hydrated. */
+  async render(): Promise<void> {
+    const token = ++this.#renderToken;
+    const page = this.page;
+    this.#elements.clear();
+    this.parts.outlines.replaceChildren();
+    this.parts.page.hidden = !page;
+    this.parts.title.textContent = page?.title ?? "";
+    this.updateDate();
+    this.applyBackground();
+    this.ink?.render(page);
+    const bodies = (page?.outlines ?? []).map((o) => this.#addOutlineEl(o.id, o.x, o.y, o.w, o.html));
+    this.layout();
+    await Promise.all(bodies.map((body) => this.#hydrate(body)));
+    if (token === this.#renderToken) this.layout();
+  }
+
+  /** Flushes, stops listening and removes the canvas. */
+  destroy(): void {
+    this.flush();
+    this.commitSoon.cancel();
+    this.nudgeCommit.cancel();
+    this.#layoutFrame.cancel();
+    for (const remove of this.#removers.splice(0)) remove();
+    this.parts.scroll.remove();
+  }
+
+  // ------------------------------------------------------------------------------------------ Header
+
+  updateDate(): void {
+    const created = this.page ? new Date(this.page.created) : null;
+    const valid = created && !Number.isNaN(created.getTime());
+    this.parts.date.textContent = valid
+      ? created.toLocaleDateString(undefined, { weekday: "long", day: "numeric", month: "long", year: "numeric" })
+      : "";
+    this.parts.time.textContent = valid ? created.toLocaleTimeString(undefined, { hour: "numeric", minute: "2-digit" }) : "";
+  }
+
+  // ------------------------------------------------------------------------------------------ Layout and background
+
+  /** Recomputes the page size from the viewport and the content, and scales the page by the zoom. */
+  layout(): void {
+    const { scroll, sizer, page, outlines } = this.parts;
+    // Read everything first, then write, so the frame lays out once.
+    const viewport = { width: scroll.clientWidth / this.zoom, height: scroll.clientHeight / this.zoom };
+    const boxes = [...outlines.children].map((el) => {
+      const o = el as HTMLElement;
+      return { left: o.offsetLeft, top: o.offsetTop, width: o.offsetWidth, height: o.offsetHeight };
+    });
+    const size = pageSize(viewport, contentExtent(boxes, this.ink?.extent()));
+    this.#pageSize = size;
+    page.style.width = `${size.width}px`;
+    page.style.height = `${size.height}px`;
+    page.style.transform = this.zoom === 1 ? "" : `scale(${this.zoom})`;
+    sizer.style.width = `${Math.ceil(size.width * this.zoom)}px`;
+    sizer.style.height = `${Math.ceil(size.height * this.zoom)}px`;
+    this.ink?.resize(size.width, size.height);
+  }
+
+  /** Lays out on the next display frame (at most once per frame). */
+  requestLayout(): void {
+    this.#layoutFrame.request();
+  }
+
+  /** The current page size in page units. */
+  get pageSize(): { width: number; height: number } {
+    return { ...this.#pageSize };
+  }
+
+  applyBackground(): void {
+    const page = this.page;
+    const bg = pageBackground({
+      color: page?.color ?? null,
+      rules: page?.rules ?? null,
+      ruleColor: page?.ruleColor ?? null,
+      surface: this.surface,
+      theme: resolveTheme(),
+    });
+    const el = this.parts.page;
+    el.classList.toggle("surface-dark", bg.dark);
+    el.classList.toggle("surface-light", !bg.dark);
+    el.style.backgroundColor = bg.color ?? "";
+    el.style.backgroundImage = bg.image ?? "";
+  }
+
+  setSurface(surface: "auto" | "light"): void {
+    this.surface = surface;
+    this.applyBackground();
+  }
+
+  /** The pointer position in page units. */
+  pagePoint(event: { clientX: number; clientY: number }): { x: number; y: number } {
+    const rect = this.parts.page.getBoundingClientRect();
+    return { x: (event.clientX - rect.left) / this.zoom, y: (event.clientY - rect.top) / this.zoom };
+  }
+
+  // ------------------------------------------------------------------------------------------ Containers
+
+  /** Adds a container at a page point (kept clear of the header); focused, caret at its end, not committed. */
+  createOutlineAt(x: number, y: number, html = ""): HTMLElement | null {
+    const page = this.page;
+    if (!page) return null;
+    const outline = { id: newId("o"), x: Math.max(8, Math.round(x)), y: Math.max(108, Math.round(y - 12)), w: null, html };
+    page.outlines.push(outline);
+    const body = this.#addOutlineEl(outline.id, outline.x, outline.y, null, html);
+    void this.#hydrate(body);
+    body.focus({ preventScroll: true });
+    select(endRange(body));
+    this.layout();
+    return body.parentElement;
+  }
+
+  /** Focuses the topmost container with the caret at its start, making one when the page has none. */
+  focusFirstOutline(): void {
+    const page = this.page;
+    if (!page) return;
+    const top = [...page.outlines].sort((a, b) => a.y - b.y || a.x - b.x)[0];
+    const el = top ? this.outlineEl(top.id) : this.createOutlineAt(48, 140);
+    const body = el?.querySelector<HTMLElement>(".outline-body");
+    if (!body) return;
+    body.focus({ preventScroll: true });
+    select(rangeAt(body, 0));
+    el?.scrollIntoView({ block: "nearest", inline: "nearest" });
+  }
+
+  outlineModel(el: Element | null) {
+    const id = (el as HTMLElement | null)?.dataset?.id;
+    return id ? (this.page?.outlines.find((o) => o.id === id) ?? null) : null;
+  }
+
+  outlineEl(id: string): HTMLElement | null {
+    return this.#elements.get(id) ?? null;
+  }
+
+  /** Every container element of the page, in page order. */
+  outlineEls(): HTMLElement[] {
+    return [...this.#elements.values()];
+  }
+
+  selectOutlines(els: Iterable<HTMLElement>): void {
+    for (const el of this.selectedOutlines) el.classList.remove("selected");
+    this.selectedOutlines.clear();
+    for (const el of els) {
+      if (!el.isConnected) continue;
+      this.selectedOutlines.add(el);
+      el.classList.add("selected");
+    }
+    this.emit("selection", undefined);
+  }
+
+  selectAllOutlines(): void {
+    this.selectOutlines(this.outlineEls());
+    this.ink?.selectAll();
+  }
+
+  /** Deletes the selected containers and ink; false when nothing was selected. */
+  deleteSelectedOutlines(): boolean {
+    if (this.readOnly || !this.page) return false;
+    const els = [...this.selectedOutlines];
+    const inkDeleted = this.ink?.deleteSelected() ?? false;
+    if (els.length === 0 && !inkDeleted) return false;
+    for (const el of els) this.#removeOutline(el);
+    this.selectOutlines([]);
+    this.layout();
+    this.changed({ structural: true });
+    return true;
+  }
+
+  /** The first free vertical position below every container. */
+  nextFreeY(): number {
+    let y = 128;
+    for (const o of this.page?.outlines ?? []) {
+      const el = this.outlineEl(o.id);
+      y = Math.max(y, o.y + (el?.offsetHeight ?? 0) + 24);
+    }
+    return y;
+  }
+
+  /** Makes sure a text insertion point exists in a note body and returns it (null without an editable page). */
+  ensureCaret(): Range | null {
+    if (!this.page || this.readOnly) return null;
+    const current = rangeIn(this.parts.outlines);
+    if (current && bodyOf(current.startContainer)) return current;
+    const remembered = this.lastRange;
+    const body = remembered ? bodyOf(remembered.startContainer) : null;
+    if (remembered && body && this.parts.outlines.contains(body)) {
+      body.focus({ preventScroll: true });
+      select(remembered);
+      return remembered;
+    }
+    this.createOutlineAt(48, this.nextFreeY() + 12);
+    return rangeIn(this.parts.outlines);
+  }
+
+  /** Puts the focus and the remembered selection back; false when it is gone. */
+  restoreRange(): boolean {
+    const range = this.lastRange;
+    if (!range) return false;
+    const root = bodyOf(range.startContainer) ?? this.#titleOf(range.startContainer);
+    if (!root || !this.parts.page.contains(root)) return false;
+    root.focus({ preventScroll: true });
+    select(range);
+    return true;
+  }
+
+  // ------------------------------------------------------------------------------------------ Commit cycle
+
+  /** Marks the container holding the caret as changed and commits at once. */
+  markActiveDirty(): void {
+    const range = rangeIn(this.parts.outlines);
+    const el = outlineOf(range?.startContainer ?? null) ?? this.activeOutline;
+    if (el) this.dirty.add(el);
+    this.commit();
+  }
+
+  /** Copies changed bodies and the title into the page and reports it to the store when anything differed. */
+  commit({ structural = false }: { structural?: boolean } = {}): void {
+    const page = this.page;
+    if (!page || this.readOnly) return;
+    this.commitSoon.cancel();
+    let differed = false;
+    for (const el of this.dirty) {
+      const model = this.outlineModel(el);
+      const body = el.querySelector(".outline-body");
+      if (!model || !body || !el.isConnected) continue;
+      const html = serializeBody(body);
+      if (html !== model.html) {
+        model.html = html;
+        differed = true;
+      }
+    }
+    this.dirty.clear();
+    const title = lineBreaksToBlanks(this.parts.title.textContent ?? "");
+    const titleChanged = title !== page.title;
+    if (titleChanged) page.title = title;
+    if (!differed && !titleChanged && !structural) return;
+    this.store.pageChanged(page, titleChanged ? { title } : {});
+    this.history.push(takeSnapshot(page), this.caret());
+    this.emit("change", {});
+  }
+
+  /** Commits at once (structural by default). */
+  changed({ structural = true }: { structural?: boolean } = {}): void {
+    this.commit({ structural });
+  }
+
+  /** Commits when a delayed commit waits or a container is dirty. */
+  flush(): void {
+    if (this.nudgeCommit.pending()) {
+      this.nudgeCommit.cancel();
+      this.changed({ structural: true });
+    } else if (this.commitSoon.pending() || this.dirty.size > 0) this.commit();
+  }
+
+  // ------------------------------------------------------------------------------------------ Caret and history
+
+  /** The caret record of the current (or last remembered) selection in the title or a body. */
+  caret(): CaretRecord | null {
+    const range = rangeIn(this.parts.page) ?? this.lastRange;
+    if (!range) return null;
+    const title = this.#titleOf(range.startContainer);
+    if (title) return { title: true, start: textOffset(title, range.startContainer, range.startOffset) };
+    const body = bodyOf(range.startContainer);
+    const id = outlineOf(body)?.dataset.id;
+    if (!body || !id || !this.parts.outlines.contains(body)) return null;
+    return {
+      outlineId: id,
+      start: textOffset(body, range.startContainer, range.startOffset),
+      end: textOffset(body, range.endContainer, range.endOffset),
+    };
+  }
+
+  restoreCaret(caret: CaretRecord | null): void {
+    if (!caret) return;
+    if ("title" in caret) {
+      this.parts.title.focus({ preventScroll: true });
+      select(rangeAt(this.parts.title, caret.start));
+      return;
+    }
+    const body = this.outlineEl(caret.outlineId)?.querySelector<HTMLElement>(".outline-body");
+    if (!body) return;
+    body.focus({ preventScroll: true });
+    select(rangeAt(body, caret.start, caret.end));
+  }
+
+  undo(): boolean {
+    return this.#travel(-1);
+  }
+
+  redo(): boolean {
+    return this.#travel(1);
+  }
+
+  #travel(direction: -1 | 1): boolean {
+    if (!this.page || this.readOnly) return false;
+    this.flush();
+    const entry = direction < 0 ? this.history.back() : this.history.forward();
+    if (!entry) return false;
+    applySnapshot(this.page, entry.snapshot);
+    this.store.pageChanged(this.page, { title: this.page.title });
+    this.dirty.clear();
+    this.selectedOutlines.clear();
+    void this.render();
+    this.restoreCaret(entry.caret);
+    this.emit("change", { title: true });
+    return true;
+  }
+
+  // ------------------------------------------------------------------------------------------ Zoom
+
+  /** Sets the zoom, keeping the page point under `anchor` (scroll-area coordinates; default its centre) in place. */
+  setZoom(zoom: number, anchor?: ZoomAnchor): void {
+    const next = clampZoom(zoom);
+    const before = this.zoom;
+    if (next === before) return;
+    const { scroll } = this.parts;
+    const at = anchor ?? { x: scroll.clientWidth / 2, y: scroll.clientHeight / 2 };
+    const left = anchoredScroll(scroll.scrollLeft, at.x, before, next);
+    const top = anchoredScroll(scroll.scrollTop, at.y, before, next);
+    this.zoom = next;
+    this.layout();
+    scroll.scrollLeft = left;
+    scroll.scrollTop = top;
+    this.emit("zoom", next);
+  }
+
+  stepZoom(direction: number): void {
+    this.setZoom(stepTarget(this.zoom, direction));
+  }
+
+  /** Fits the widest content (containers and header) into the scroll area's width. */
+  fitWidth(): void {
+    const { scroll, header } = this.parts;
+    let right = header.offsetLeft + header.offsetWidth;
+    for (const el of this.#elements.values()) right = Math.max(right, el.offsetLeft + el.offsetWidth);
+    this.setZoom(clampZoom(scroll.clientWidth / (right + 40), ZOOM_MIN, FIT_MAX), { x: 0, y: 0 });
+    scroll.scrollLeft = 0;
+  }
+
+  /** The formatting at the selection, as the ribbon shows it; not editable outside this canvas. */
+  formatState(): FormatState {
+    return this.editing.formatState();
+  }
+
+  // ------------------------------------------------------------------------------------------ Typing
+
+  autoLink(options: { previousBlock?: boolean } = {}): boolean {
+    return autoLink(this.parts.outlines, options);
+  }
+
+  autoFormat(container: HTMLElement): boolean {
+    return autoFormat(container);
+  }
+
+  // ------------------------------------------------------------------------------------------ Internals
+
+  #titleOf(node: Node | null): HTMLElement | null {
+    return node && this.parts.title.contains(node) ? this.parts.title : null;
+  }
+
+  #addOutlineEl(id: string, x: number, y: number, w: number | null, html: string): HTMLElement {
+    const { el, body } = buildOutline(id, this.readOnly);
+    placeOutline(el, x, y, w);
+    // Stored markup is cleaned again on the way in: it may come from an import or another device.
+    body.innerHTML = sanitizeHtml(html);
+    if (!this.readOnly) normalizeBody(body);
+    this.#elements.set(id, el);
+    this.parts.outlines.appendChild(el);
+    return body;
+  }
+
+  #hydrate(body: HTMLElement): Promise<void> {
+    const store = this.store;
+    return hydrateContent(body, { assetUrl: (id) => store.assetUrl?.(id) ?? null }, { icon: (name, size) => icon(name, size) });
+  }
+
+  #removeOutline(el: HTMLElement): void {
+    const page = this.page;
+    const id = el.dataset.id ?? "";
+    if (page) page.outlines = page.outlines.filter((o) => o.id !== id);
+    this.#elements.delete(id);
+    this.dirty.delete(el);
+    this.selectedOutlines.delete(el);
+    this.#held.delete(el);
+    if (this.activeOutline === el) this.activeOutline = null;
+    el.remove();
+  }
+
+  /** Removes a container that lost the focus when it is empty; its removal is committed when it had content. */
+  #examineLeft(el: HTMLElement): void {
+    if (!el.isConnected || el.contains(document.activeElement)) return;
+    if (el === this.activeOutline) this.activeOutline = null;
+    el.classList.remove("active");
+    const body = el.querySelector(".outline-body");
+    if (this.readOnly || !body || !isBodyEmpty(body)) return;
+    // A dialog opened from this container will insert into it: keep it until the focus comes back.
+    if (document.activeElement?.closest(DIALOG) && !this.parts.scroll.contains(document.activeElement)) {
+      this.#held.add(el);
+      return;
+    }
+    const stored = this.outlineModel(el)?.html ?? "";
+    this.#removeOutline(el);
+    if (stored !== "") this.changed({ structural: true });
+    this.layout();
+  }
+
+  #onFocusIn = (event: FocusEvent): void => {
+    const el = outlineOf(event.target as Node);
+    if (el && this.parts.outlines.contains(el)) {
+      this.#held.delete(el);
+      if (this.activeOutline && this.activeOutline !== el) this.activeOutline.classList.remove("active");
+      this.activeOutline = el;
+      el.classList.add("active");
+      this.emit("selection", undefined);
+    }
+  };
+
+  #onFocusOut = (event: FocusEvent): void => {
+    const el = outlineOf(event.target as Node);
+    if (!el || !this.parts.outlines.contains(el)) return;
+    this.clock.setTimeout(() => this.#examineLeft(el), 0);
+  };
+
+  /** The focus came back from a dialog (or went anywhere else): held containers are examined again. */
+  #onDocumentFocus = (event: FocusEvent): void => {
+    if (this.#held.size === 0) return;
+    const target = event.target as Element | null;
+    if (target?.closest?.(DIALOG)) return;
+    for (const el of [...this.#held]) {
+      this.#held.delete(el);
+      this.clock.setTimeout(() => this.#examineLeft(el), 0);
+    }
+  };
+
+  #onInput = (event: Event): void => {
+    if (this.readOnly || !this.page) return;
+    const target = event.target as Node;
+    if (this.parts.title.contains(target)) {
+      this.commitSoon.call();
+      this.emit("title-input", lineBreaksToBlanks(this.parts.title.textContent ?? ""));
+      return;
+    }
+    const el = outlineOf(target);
+    if (!el || !this.parts.outlines.contains(el)) return;
+    this.dirty.add(el);
+    this.commitSoon.call();
+    this.requestLayout();
+    const input = event as InputEvent;
+    if (input.inputType === "insertText" && (input.data === " " || input.data === "\u00a0")) {
+      this.autoLink();
+      this.autoFormat(el);
+    } else if (input.inputType === "insertParagraph") {
+      this.autoLink({ previousBlock: true });
+    }
+  };
+
+  #onSelectionChange = (): void => {
+    const range = rangeIn(this.parts.page);
+    if (!range) return;
+    if (!bodyOf(range.startContainer) && !this.#titleOf(range.startContainer)) return;
+    this.lastRange = range.cloneRange();
+    this.emit("selection", undefined);
+  };
+
+  #onTitleKey = (event: KeyboardEvent): void => {
+    if (event.key !== "Enter" || event.isComposing) return;
+    event.preventDefault();
+    this.commit();
+    this.focusFirstOutline();
+  };
+
+  #listen(target: EventTarget, name: string, handler: EventListener, options?: AddEventListenerOptions): void {
+    target.addEventListener(name, handler, options);
+    this.#removers.push(() => target.removeEventListener(name, handler, options));
+  }
+
+  #bind(): void {
+    const { scroll, title, date, time } = this.parts;
+    this.#listen(scroll, "input", this.#onInput);
+    this.#listen(scroll, "focusin", this.#onFocusIn as EventListener);
+    this.#listen(scroll, "focusout", this.#onFocusOut as EventListener);
+    this.#listen(document, "focusin", this.#onDocumentFocus as EventListener);
+    this.#listen(document, "selectionchange", this.#onSelectionChange);
+    this.#listen(title, "keydown", this.#onTitleKey as EventListener);
+    this.#listen(date, "click", () => this.emit("edit-date", "date"));
+    this.#listen(time, "click", () => this.emit("edit-date", "time"));
+    // Captured on the window so the page is committed before the store flushes its writes.
+    const flush = () => this.flush();
+    const leave = () => {
+      this.flush();
+      keepUnsaved(this.page, this.store);
+    };
+    this.#listen(window, "visibilitychange", () => document.visibilityState === "hidden" && flush(), { capture: true });
+    this.#listen(window, "pagehide", leave, { capture: true });
+    this.#listen(window, "beforeunload", leave, { capture: true });
+    this.#removers.push(onThemeChange(() => this.applyBackground()));
+    const resize = new ResizeObserver(() => this.requestLayout());
+    resize.observe(scroll);
+    this.#removers.push(() => resize.disconnect());
+    this.#removers.push(bindPointer(this), bindKeys(this), bindClipboard(this), bindLinks(this));
+  }
+}

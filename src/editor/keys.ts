@@ -1,0 +1,209 @@
+/**
+ * The keys of the canvas, as a table: where each acts (anywhere, in a note body, or outside the bodies with
+ * containers selected) and what it does. A row's `run` returns false to leave the key to the platform.
+ */
+import { announce } from "../shell/kit/announce";
+import { isApplePlatform } from "../shell/kit/shortcuts";
+import { indentBlocks, moveBlocks } from "./blocks";
+import { bodyOf, outlineOf, placeOutline } from "./canvas";
+import { endRange, rangeIn, select } from "./caret";
+import type { PageEditor } from "./editor";
+import { reportChanged } from "./selection";
+
+const SELECTED_ANNOUNCEMENT = "Note container selected. Arrow keys move it, Delete removes it, Enter edits it.";
+
+type Where = "anywhere" | "body" | "outside" | "outsideAll";
+
+interface KeyContext {
+  editor: PageEditor;
+  event: KeyboardEvent;
+  body: HTMLElement | null;
+}
+
+/** Runs an action and consumes the key. */
+const consume =
+  (action: (ctx: KeyContext) => unknown) =>
+  (ctx: KeyContext): boolean => {
+    action(ctx);
+    return true;
+  };
+
+interface KeyRow {
+  keys: readonly string[];
+  mod?: boolean;
+  shift?: boolean;
+  alt?: boolean;
+  /** Any state of Shift matches. */
+  anyShift?: boolean;
+  /**
+   * "outside" is outside a note body and the title; "outsideAll" is outside a note body only (the
+   * container keys that also act with the focus on the title's surroundings).
+   */
+  where: Where;
+  run(ctx: KeyContext): boolean;
+}
+
+const ARROWS: Readonly<Record<string, [number, number]>> = {
+  ArrowLeft: [-1, 0],
+  ArrowRight: [1, 0],
+  ArrowUp: [0, -1],
+  ArrowDown: [0, 1],
+};
+
+function nudge({ editor, event }: KeyContext): boolean {
+  if (editor.selectedOutlines.size === 0) return false;
+  const [dx, dy] = ARROWS[event.key];
+  const step = event.shiftKey ? 1 : 10;
+  for (const el of editor.selectedOutlines) {
+    const model = editor.outlineModel(el);
+    if (!model) continue;
+    model.x = Math.max(0, model.x + dx * step);
+    model.y = Math.max(0, model.y + dy * step);
+    placeOutline(el, model.x, model.y, model.w);
+  }
+  editor.layout();
+  editor.nudgeCommit.call();
+  return true;
+}
+
+function editSelected({ editor }: KeyContext): boolean {
+  if (editor.selectedOutlines.size !== 1) return false;
+  const [el] = editor.selectedOutlines;
+  editor.selectOutlines([]);
+  const body = el.querySelector<HTMLElement>(".outline-body");
+  if (!body) return false;
+  body.focus({ preventScroll: true });
+  select(endRange(body));
+  return true;
+}
+
+function clearSelection({ editor }: KeyContext): boolean {
+  editor.selectOutlines([]);
+  editor.ink?.clearSelection();
+  // Escape outside a body also reaches the app (closing panes, the format painter).
+  return false;
+}
+
+function leaveBody({ editor, body }: KeyContext): boolean {
+  const el = outlineOf(body);
+  if (!el) return false;
+  body?.blur();
+  editor.parts.scroll.focus({ preventScroll: true });
+  editor.selectOutlines([el]);
+  announce(SELECTED_ANNOUNCEMENT);
+  return true;
+}
+
+function selectAllInBody({ editor, body }: KeyContext): boolean {
+  const range = rangeIn(body!);
+  const text = body?.textContent ?? "";
+  if (!range || text === "" || range.toString() !== text) return false;
+  body?.blur();
+  editor.parts.scroll.focus({ preventScroll: true });
+  editor.selectAllOutlines();
+  return true;
+}
+
+function tableCellTab({ event, body }: KeyContext): boolean {
+  const range = rangeIn(body!);
+  const start = range?.startContainer ?? null;
+  const cell = (start instanceof Element ? start : start?.parentElement)?.closest<HTMLElement>("td, th");
+  const table = cell?.closest("table");
+  if (!cell || !table || !body?.contains(table)) {
+    indentBlocks(event.shiftKey ? -1 : 1);
+    return true;
+  }
+  const cells = [...table.querySelectorAll<HTMLElement>("td, th")];
+  let index = cells.indexOf(cell) + (event.shiftKey ? -1 : 1);
+  if (index < 0) return true;
+  if (index >= cells.length) {
+    const lastRow = cells[cells.length - 1].closest("tr");
+    if (!lastRow) return true;
+    const row = document.createElement("tr");
+    for (let i = 0; i < lastRow.children.length; i++) {
+      const td = document.createElement("td");
+      td.appendChild(document.createElement("br"));
+      row.appendChild(td);
+    }
+    lastRow.after(row);
+    reportChanged(body);
+    index = cells.length;
+    cells.push(row.firstElementChild as HTMLElement);
+  }
+  const target = cells[index];
+  const selection = document.createRange();
+  selection.selectNodeContents(target);
+  select(selection);
+  return true;
+}
+
+const KEY_TABLE: readonly KeyRow[] = [
+  { keys: ["z", "Z"], mod: true, where: "anywhere", run: consume(({ editor }) => editor.undo()) },
+  { keys: ["z", "Z"], mod: true, shift: true, where: "anywhere", run: consume(({ editor }) => editor.redo()) },
+  { keys: ["y", "Y"], mod: true, where: "anywhere", run: consume(({ editor }) => editor.redo()) },
+  {
+    keys: ["Delete", "Backspace"],
+    where: "outside",
+    run: ({ editor }) => editor.deleteSelectedOutlines(),
+  },
+  { keys: Object.keys(ARROWS), anyShift: true, where: "outside", run: nudge },
+  { keys: ["Enter"], where: "outsideAll", run: editSelected },
+  { keys: ["Escape"], where: "outsideAll", run: clearSelection },
+  { keys: ["a", "A"], mod: true, where: "outside", run: consume(({ editor }) => editor.selectAllOutlines()) },
+  { keys: ["Tab"], anyShift: true, where: "body", run: tableCellTab },
+  { keys: ["ArrowUp"], alt: true, shift: true, where: "body", run: consume(() => moveBlocks(-1)) },
+  { keys: ["ArrowDown"], alt: true, shift: true, where: "body", run: consume(() => moveBlocks(1)) },
+  { keys: ["ArrowRight"], alt: true, shift: true, where: "body", run: consume(() => indentBlocks(1)) },
+  { keys: ["ArrowLeft"], alt: true, shift: true, where: "body", run: consume(() => indentBlocks(-1)) },
+  { keys: ["Escape"], where: "body", run: leaveBody },
+  { keys: ["a", "A"], mod: true, where: "body", run: selectAllInBody },
+];
+
+function placeOf(editor: PageEditor, target: Node): { where: Where; body: HTMLElement | null } {
+  const body = bodyOf(target);
+  if (body && editor.parts.outlines.contains(body)) return { where: "body", body };
+  if (editor.parts.title.contains(target)) return { where: "anywhere", body: null };
+  return { where: "outside", body: null };
+}
+
+function matches(row: KeyRow, event: KeyboardEvent, mod: boolean, place: Where): boolean {
+  if (!row.keys.includes(event.key)) return false;
+  if (Boolean(row.mod) !== mod || Boolean(row.alt) !== event.altKey) return false;
+  if (!row.anyShift && Boolean(row.shift) !== event.shiftKey) return false;
+  if (row.where === "anywhere") return true;
+  if (row.where === "outsideAll") return place === "outside";
+  return row.where === place;
+}
+
+/** Binds the key table and the interception of the platform's own undo; returns the remover. */
+export function bindKeys(editor: PageEditor): () => void {
+  const scroll = editor.parts.scroll;
+  const apple = isApplePlatform();
+  const onKey = (e: Event) => {
+    const event = e as KeyboardEvent;
+    if (editor.readOnly || !editor.page || event.isComposing || event.defaultPrevented) return;
+    const mod = apple ? event.metaKey && !event.ctrlKey : event.ctrlKey && !event.metaKey;
+    const { where, body } = placeOf(editor, event.target as Node);
+    for (const row of KEY_TABLE) {
+      if (!matches(row, event, mod, where)) continue;
+      if (row.run({ editor, event, body })) {
+        event.preventDefault();
+        event.stopPropagation();
+      }
+      return;
+    }
+  };
+  const onBeforeInput = (e: Event) => {
+    const type = (e as InputEvent).inputType;
+    if (type !== "historyUndo" && type !== "historyRedo") return;
+    e.preventDefault();
+    if (type === "historyUndo") editor.undo();
+    else editor.redo();
+  };
+  scroll.addEventListener("keydown", onKey);
+  scroll.addEventListener("beforeinput", onBeforeInput);
+  return () => {
+    scroll.removeEventListener("keydown", onKey);
+    scroll.removeEventListener("beforeinput", onBeforeInput);
+  };
+}
