@@ -3,20 +3,17 @@ import { clear, h, s } from "../dom";
 import { icon } from "../ribbon/icons";
 import type { StorageBackend } from "../store/backend";
 import { NotebookStore } from "../store/store";
+import { NotesApp } from "./app";
 
 /** The signed-in user, when there is one. */
 export interface StartUser {
   name?: string;
 }
 
-/** What the start routine publishes as `window.notesApp` until the application window takes over. */
-export interface StartedApp {
-  store: NotebookStore;
-}
-
 declare global {
   interface Window {
-    notesApp?: StartedApp;
+    /** The running window's controller; the host scripts and tests reach the program here. */
+    notesApp?: NotesApp;
   }
 }
 
@@ -26,7 +23,9 @@ export interface StartOptions {
   openBackend: () => Promise<StorageBackend>;
   user?: StartUser | null;
   /** Where the program runs; "app" is the stand-alone build. */
-  env: string;
+  env: "web" | "app";
+  /** Signs the user out (web only); absent in the "app" environment. */
+  onSignOut?: (() => unknown) | null;
   /** Reloads the page; the "Try again" button's action. */
   reload?: () => void;
 }
@@ -80,19 +79,6 @@ function showError(root: HTMLElement, reload: () => void): void {
   retry.focus();
 }
 
-/** The first notebook's name as a heading, kept current; the application window replaces it. */
-function showNotebook(root: HTMLElement, store: NotebookStore): void {
-  root.removeAttribute("aria-busy");
-  const heading = h("h1.startup-notebook");
-  const render = () => {
-    heading.textContent = store.notebooks[0]?.name ?? "Notes";
-  };
-  render();
-  store.on("change", render);
-  clear(root);
-  root.append(h("div.startup.startup-ready", heading));
-}
-
 /** Asks the browser not to evict the notebooks under storage pressure; a refusal is no error. */
 function askForPersistentStorage(): void {
   navigator.storage?.persist?.().catch(() => {});
@@ -130,7 +116,7 @@ export function guardUnsaved(store: NotebookStore, target: Window = window): () 
  * Starts the program over a backend: splash, store, first load (with the starter notebook on first run),
  * then the application; any failure on the way ends on the error screen, whose button reloads the page.
  */
-export async function start(options: StartOptions): Promise<NotebookStore | null> {
+export async function start(options: StartOptions): Promise<NotesApp | null> {
   const { root, user = null, reload = () => location.reload() } = options;
   showSplash(root);
   askForPersistentStorage();
@@ -144,7 +130,20 @@ export async function start(options: StartOptions): Promise<NotebookStore | null
     return null;
   }
   guardUnsaved(store);
-  window.notesApp = { store };
-  showNotebook(root, store);
-  return store;
+  let app: NotesApp;
+  try {
+    app = new NotesApp(root, {
+      store,
+      user: user?.name ? { username: user.name } : null,
+      env: options.env,
+      onSignOut: options.env === "app" ? null : (options.onSignOut ?? null),
+    });
+  } catch (error) {
+    console.error("Could not build the window", error);
+    showError(root, reload);
+    return null;
+  }
+  window.notesApp = app;
+  await app.start();
+  return app;
 }

@@ -65,7 +65,7 @@ test.describe("start-up", () => {
       }).observe(document, { childList: true, subtree: true, characterData: true });
     });
     await openApp(page);
-    await expect(page.getByRole("heading", { name: "My Notebook" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Notebook: My Notebook. Switch notebooks" })).toBeVisible();
     expect(await page.evaluate(() => window.seenTexts)).toContain("Opening your notebooks...");
     await expect(page.locator("#app")).not.toHaveAttribute("aria-busy", "true");
 

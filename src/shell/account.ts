@@ -1,0 +1,112 @@
+/**
+ * The account button and menu (shown only when the optional cloud SDK is present) and the notebook picker's
+ * menu.
+ */
+import { h } from "../dom";
+import { icon } from "../ribbon/icons";
+import type { NotesApp } from "./app";
+import { colorValue } from "./colors";
+import { type MenuItem, openMenu } from "./kit";
+import { currentTheme, setTheme, type ThemeSetting } from "./theme";
+
+/** The optional cloud SDK's global object; the features that need it are hidden without it. */
+interface CloudSdk {
+  signOut?: () => unknown;
+  profilePicture?: () => Promise<string | null | undefined>;
+}
+
+export function cloudSdk(): CloudSdk | null {
+  const sdk = (globalThis as { tavra?: unknown }).tavra;
+  return typeof sdk === "object" && sdk !== null ? (sdk as CloudSdk) : null;
+}
+
+/** The rail's account button; hidden unless the cloud SDK is present. */
+export function accountButton(app: NotesApp): HTMLButtonElement {
+  const name = app.user?.username ?? "";
+  const button: HTMLButtonElement = h(
+    "button.rail-btn.account-btn",
+    {
+      type: "button",
+      "aria-label": "Account",
+      "data-tip": name || "Account",
+      hidden: !cloudSdk(),
+      onclick: () => {
+        const box = button.getBoundingClientRect();
+        openMenu({ x: box.right + 6, y: box.bottom }, accountItems(app, false), { label: "Account" });
+      },
+    },
+    name ? h("span.account-initials", name.slice(0, 2).toUpperCase()) : icon("user", 20, 1.75, { plain: true }),
+  );
+  return button;
+}
+
+const THEMES: readonly [ThemeSetting, string][] = [
+  ["system", "Use System Setting"],
+  ["light", "Light"],
+  ["dark", "Dark"],
+];
+
+/** The account menu's items; on the phone's "More commands" menu they follow the File items after a separator. */
+export function accountItems(app: NotesApp, afterFileItems: boolean): MenuItem[] {
+  if (!cloudSdk()) return [];
+  const items: MenuItem[] = [];
+  if (afterFileItems) items.push({ type: "sep" });
+  if (app.user) items.push({ type: "header", label: app.user.username });
+  items.push({
+    label: "Theme",
+    icon: "theme",
+    submenu: () =>
+      THEMES.map(([value, label]) => ({
+        label,
+        radio: true,
+        checked: currentTheme() === value,
+        run: () => {
+          setTheme(value);
+          app.themeChanged();
+        },
+      })),
+  });
+  if (!afterFileItems) {
+    items.push({ label: "Keyboard Shortcuts", icon: "keyboard", run: () => app.runCommand("shortcuts") });
+    items.push({ label: "About Notes", icon: "info", run: () => app.runCommand("about") });
+  }
+  if (app.env !== "app" && app.onSignOut) {
+    items.push({ type: "sep" }, { label: "Sign Out", icon: "signOut", run: () => void app.signOut() });
+  }
+  return items;
+}
+
+/** Puts the SDK's profile picture in place of the initials; any failure leaves the initials. */
+export async function loadAccountPicture(app: NotesApp): Promise<void> {
+  const sdk = cloudSdk();
+  if (!app.user || !sdk?.profilePicture) return;
+  try {
+    const url = await sdk.profilePicture();
+    // Only an image address of the kinds a picture comes as may become a source.
+    if (!url || !/^(https:|blob:|data:image\/)/.test(url)) return;
+    app.rail.el.querySelector(".account-btn")?.replaceChildren(h("img.account-picture", { src: url, alt: "" }));
+  } catch {
+    // The initials stay.
+  }
+}
+
+/** The notebook picker's menu: every notebook to switch to, then "Add Notebook". */
+export function openNotebookMenu(app: NotesApp, anchor: HTMLElement): void {
+  const current = app.state.notebookId;
+  openMenu(
+    anchor,
+    [
+      { type: "header", label: "Notebooks" },
+      ...app.store.notebooks.map((notebook) => ({
+        label: notebook.name,
+        radio: true,
+        checked: notebook.id === current,
+        swatch: colorValue(notebook.color),
+        run: () => app.selectNotebook(notebook.id),
+      })),
+      { type: "sep" },
+      { label: "Add Notebook", icon: "notebook", run: () => void app.newNotebook() },
+    ],
+    { label: "Notebooks" },
+  );
+}

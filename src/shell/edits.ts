@@ -1,0 +1,192 @@
+/**
+ * Creating, renaming and deleting from the window: new pages, sections, groups and notebooks; deletions
+ * with their confirmations and "Undo" notifications; restoring from Deleted Notes.
+ */
+import type { PageMeta, TrashEntry, TreeNode } from "../store/model";
+import type { Outline } from "../store/page";
+import type { NotesApp } from "./app";
+import { announce, confirmDialog, promptName, showToast } from "./kit";
+import { newPagePosition, pageLabel } from "./nav-rows";
+import { readPrefs } from "./prefs";
+
+export interface NewPageOptions {
+  sub?: boolean;
+  outlines?: Outline[];
+  title?: string;
+}
+
+const quoted = (text: string) => `"${text}"`;
+
+/** Creates a page in the current section and opens it with the caret in the title. */
+export async function newPage(app: NotesApp, options: NewPageOptions = {}): Promise<PageMeta | null> {
+  const { store, state } = app;
+  const { sub = false, outlines, title = "" } = options;
+  if (state.sectionId && store.isLocked(state.sectionId)) {
+    if (await app.unlockIfNeeded(state.sectionId)) void newPage(app, options);
+    return null;
+  }
+  let section = state.sectionId ? store.section(state.sectionId) : null;
+  if (!section) {
+    if (!state.notebookId || !store.notebook(state.notebookId)) {
+      await newNotebook(app);
+      return null;
+    }
+    section = store.createSection(state.notebookId);
+    state.sectionId = section.id;
+  }
+  app.flushEditor();
+  const openIndex = state.pageId ? section.pages.findIndex((p) => p.id === state.pageId) : -1;
+  const { index, level } = newPagePosition(section.pages, openIndex, sub);
+  const meta = store.createPage(section.id, { index, level, title, outlines, rules: readPrefs().defaultRules ?? null });
+  await app.openPage(meta.id, { focus: true });
+  announce(sub ? "New subpage added" : "New page added");
+  return meta;
+}
+
+/** A section after the current one, in the same group, with one page, opened. */
+export async function newSection(app: NotesApp): Promise<void> {
+  const { store, state } = app;
+  const notebook = state.notebookId ? store.notebook(state.notebookId) : null;
+  if (!notebook) return newNotebook(app);
+  const hit = state.sectionId ? store.findNode(state.sectionId) : null;
+  const placement = hit && hit.notebook === notebook ? { parentId: hit.parent?.id ?? null, index: hit.index + 1 } : {};
+  app.flushEditor();
+  const section = store.createSection(notebook.id, placement);
+  const page = store.createPage(section.id, { rules: readPrefs().defaultRules ?? null });
+  Object.assign(state, { sectionId: section.id, pageId: null });
+  await app.openPage(page.id);
+}
+
+export async function newSectionGroup(app: NotesApp): Promise<void> {
+  const notebookId = app.state.notebookId;
+  if (!notebookId) return;
+  const name = await promptName({ title: "New Section Group", label: "Section group name", value: "New Section Group" });
+  if (name === null || !app.store.notebook(notebookId)) return;
+  app.store.createGroup(notebookId, { name });
+}
+
+export async function newNotebook(app: NotesApp): Promise<void> {
+  const name = await promptName({ title: "New Notebook", label: "Notebook name", value: "", placeholder: "My Notebook", okLabel: "Create" });
+  if (name === null) return;
+  const { store } = app;
+  app.flushEditor();
+  const notebook = store.createNotebook(name);
+  const section = store.createSection(notebook.id, { name: "New Section 1" });
+  const page = store.createPage(section.id, { rules: readPrefs().defaultRules ?? null });
+  await app.openPage(page.id, { focus: true });
+}
+
+export async function renamePage(app: NotesApp, id: string, title: string): Promise<void> {
+  const { store, editor } = app;
+  if (id === app.state.pageId && editor?.page?.id === id) {
+    editor.parts.title.textContent = title;
+    editor.commit();
+    return;
+  }
+  const page = await store.loadPage(id);
+  page.title = title;
+  store.pageChanged(page, { title });
+  app.renderNav();
+}
+
+export function setPageLevel(app: NotesApp, delta: 1 | -1): void {
+  const id = app.state.pageId;
+  if (!id) return;
+  app.flushEditor();
+  if (app.store.setPageLevel(id, delta)) announce(delta > 0 ? "Made subpage" : "Promoted subpage");
+  else announce(delta > 0 ? "Can't make this page a subpage here" : "Already a top-level page");
+}
+
+function undoToast(app: NotesApp, text: string, entry: TrashEntry): void {
+  const undo = () => app.restoreTrash(entry.id).catch((error) => app.reportError(error));
+  showToast(text, { action: { label: "Undo", run: () => void undo() } });
+}
+
+/** Deletes a page (no question) and opens the page that took its place. */
+export async function deletePage(app: NotesApp, id: string): Promise<TrashEntry | null> {
+  const { store, state } = app;
+  const hit = store.findPage(id);
+  if (!hit) return null;
+  const { section, index, meta } = hit;
+  const title = meta.title;
+  app.flushEditor();
+  const entry = store.deletePage(id);
+  if (!entry) return null;
+  const removed = entry.kind === "page" ? entry.pages.map((p: PageMeta) => p.id) : [id];
+  if (state.pageId && removed.includes(state.pageId)) {
+    state.pageId = null;
+    const next = section.pages[Math.min(index, section.pages.length - 1)];
+    if (next) void app.openPage(next.id);
+    else {
+      app.showEmpty();
+      app.renderNav();
+    }
+  }
+  undoToast(app, `Page ${quoted(pageLabel(title))} moved to Deleted Notes`, entry);
+  return entry;
+}
+
+function contains(node: TreeNode, id: string): boolean {
+  if (node.id === id) return true;
+  return node.type === "group" && node.children.some((child) => contains(child, id));
+}
+
+/** Deletes a section or group after asking. */
+export async function deleteSection(app: NotesApp, id: string): Promise<TrashEntry | null> {
+  const { store, state } = app;
+  const hit = store.findNode(id);
+  if (!hit) return null;
+  const { node } = hit;
+  const ok = await confirmDialog({
+    title: `Delete ${node.type === "group" ? "section group" : "section"}?`,
+    message: `${quoted(node.name)} and its pages will be moved to Deleted Notes. You can restore it from there for 60 days.`,
+    okLabel: "Delete",
+    danger: true,
+  });
+  if (!ok) return null;
+  app.flushEditor();
+  const entry = store.deleteNode(id);
+  if (!entry) return null;
+  if (state.sectionId && contains(node, state.sectionId)) Object.assign(state, { sectionId: null, pageId: null });
+  void app.ensureSelection();
+  undoToast(app, `${quoted(node.name)} moved to Deleted Notes`, entry);
+  return entry;
+}
+
+/** Deletes a notebook after asking; unsaved typing is handed to the store first, as for pages and sections. */
+export async function deleteNotebook(app: NotesApp, id: string): Promise<TrashEntry | null> {
+  const { store, state } = app;
+  const notebook = store.notebook(id);
+  if (!notebook) return null;
+  const ok = await confirmDialog({
+    title: "Delete notebook?",
+    message: `${quoted(notebook.name)} will be moved to Deleted Notes. You can restore it from there for 60 days.`,
+    okLabel: "Delete",
+    danger: true,
+  });
+  if (!ok) return null;
+  app.flushEditor();
+  const entry = store.deleteNotebook(id);
+  if (!entry) return null;
+  if (state.notebookId === id) Object.assign(state, { notebookId: null, sectionId: null, pageId: null });
+  void app.ensureSelection();
+  undoToast(app, `${quoted(notebook.name)} moved to Deleted Notes`, entry);
+  return entry;
+}
+
+/** Restores a Deleted Notes entry and shows what came back. */
+export async function restoreTrash(app: NotesApp, entryId: string): Promise<boolean> {
+  const { store } = app;
+  if (!(await store.openTrash(entryId))) {
+    showToast("Unlock the protected section first to restore this page.", { kind: "error" });
+    return false;
+  }
+  const result = store.restore(entryId);
+  if (!result) return false;
+  if ("pageId" in result && result.pageId) await app.openPage(result.pageId);
+  else if ("sectionId" in result && result.sectionId && store.section(result.sectionId)) await app.selectSection(result.sectionId, { focus: false });
+  else if ("notebookId" in result && result.notebookId) app.selectNotebook(result.notebookId);
+  else await app.ensureSelection();
+  announce("Restored");
+  return true;
+}

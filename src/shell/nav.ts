@@ -1,0 +1,329 @@
+/**
+ * The two left columns: the sections pane (notebook picker over the tree of groups and sections) and the
+ * pages pane (the current section's pages). It owns no data: each render reads the store and the window
+ * state, and each action calls the controller or the store.
+ */
+import "../../assets/styles/panes.css";
+import { h } from "../dom";
+import { icon } from "../ribbon/icons";
+import type { PageMeta, Section, SectionGroup, TreeNode } from "../store/model";
+import type { NotebookStore } from "../store/store";
+import { menuJustClosed, openMenu } from "./kit";
+import { pageLabel, pageRows, type SectionRow, sectionRows } from "./nav-rows";
+import { colorValue } from "./colors";
+import { readPrefs, setPref, type PageSort } from "./prefs";
+import { applyPaneWidths, paneResizer } from "./resizer";
+
+/** What the panes read and call on the controller. */
+export interface NavApp {
+  readonly store: NotebookStore;
+  readonly state: { notebookId: string | null; sectionId: string | null; pageId: string | null };
+  selectSection(id: string, options?: { focus?: boolean }): unknown;
+  openPage(id: string, options?: { focus?: boolean }): unknown;
+  newSection(): unknown;
+  newSectionGroup(): unknown;
+  newPage(): unknown;
+  openNotebookMenu(anchor: HTMLElement): unknown;
+  reportError(err: unknown): void;
+}
+
+type RowKind = "section" | "group" | "page";
+
+const TEXT = {
+  noSections: "This notebook has no sections yet. Add one to start writing.",
+  noSection: "Select a section to see its pages.",
+  locked: "This section is password protected.",
+  noPages: "No pages in this section. Press Add page to start one.",
+} as const;
+
+const SORTS: readonly { value: PageSort; label: string }[] = [
+  { value: "manual", label: "None (your order)" },
+  { value: "created", label: "Date created" },
+  { value: "modified", label: "Date modified" },
+  { value: "alpha", label: "Alphabetical" },
+];
+
+function twisty(expanded: boolean, onToggle: () => void): HTMLElement {
+  return h(
+    "span.twisty",
+    {
+      "aria-hidden": "true",
+      "aria-expanded": String(expanded),
+      onclick: (event: MouseEvent) => {
+        event.stopPropagation();
+        onToggle();
+      },
+    },
+    icon("chevRight", 12, 2, { plain: true }),
+  );
+}
+
+function footButton(text: string, tip: string, key: string, run: () => unknown): HTMLButtonElement {
+  return h(
+    "button.pane-add",
+    { type: "button", "data-tip": tip, "data-tip-key": key, onclick: () => run() },
+    icon("plus", 16, 2, { plain: true }),
+    h("span", text),
+  );
+}
+
+export class NavigationPanes {
+  readonly app: NavApp;
+  readonly el: HTMLElement;
+  readonly sectionsPane: HTMLElement;
+  readonly pagesPane: HTMLElement;
+  readonly nbButton: HTMLButtonElement;
+  readonly sectionsList: HTMLElement;
+  readonly sectionsBody: HTMLElement;
+  readonly sortBtn: HTMLButtonElement;
+  readonly pagesList: HTMLElement;
+  readonly pagesBody: HTMLElement;
+  readonly pagesHeadTitle: HTMLElement;
+
+  constructor(app: NavApp) {
+    this.app = app;
+    applyPaneWidths();
+    this.nbButton = h("button.nb-picker", {
+      type: "button",
+      "aria-haspopup": "menu",
+      "data-tip": "Notebooks",
+      "data-tip-desc": "Switch notebooks or create a new one.",
+      onclick: () => {
+        if (!menuJustClosed(this.nbButton)) app.openNotebookMenu(this.nbButton);
+      },
+    });
+    this.sectionsList = h("div.nav-list.sections-list", { role: "tree", "aria-label": "Sections" });
+    this.sectionsBody = h("div.pane-body", { oncontextmenu: (e: MouseEvent) => this.sectionsBodyMenu(e) }, this.sectionsList);
+    this.sectionsPane = h(
+      "section.pane.sections-pane",
+      h("div.pane-head", this.nbButton),
+      this.sectionsBody,
+      h("div.pane-foot", footButton("Add section", "Add section", "Mod+Alt+T", () => this.act(app.newSection()))),
+      paneResizer("sectionsWidth", "Resize sections pane"),
+    );
+    this.sortBtn = h(
+      "button.pane-icon-btn.sort-btn",
+      { type: "button", "aria-label": "Sort pages", "data-tip": "Sort pages", "aria-haspopup": "menu", onclick: () => this.openSortMenu() },
+      icon("sort", 16, 1.75, { plain: true }),
+    );
+    this.pagesList = h("div.nav-list.pages-list", { role: "tree", "aria-label": "Pages" });
+    this.pagesBody = h("div.pane-body", this.pagesList);
+    this.pagesHeadTitle = h("h2.pages-head-title");
+    this.pagesPane = h(
+      "section.pane.pages-pane",
+      h("div.pane-head", this.pagesHeadTitle, h("div.pane-spacer"), this.sortBtn),
+      this.pagesBody,
+      h("div.pane-foot", footButton("Add page", "Add page", "Mod+Alt+N", () => this.act(app.newPage()))),
+      paneResizer("pagesWidth", "Resize pages pane"),
+    );
+    this.el = h("nav.nav", { "aria-label": "Notebook navigation" }, this.sectionsPane, this.pagesPane);
+  }
+
+  /** Runs what a row or button asked for; a failure on the way is reported, never left unhandled. */
+  private act(result: unknown): void {
+    if (result instanceof Promise) result.catch((error) => this.app.reportError(error));
+  }
+
+  /** The pages list for "page", else the sections list. */
+  list(kind: string): HTMLElement {
+    return kind === "page" ? this.pagesList : this.sectionsList;
+  }
+
+  renderSections(): void {
+    this.keepingFocus(this.sectionsList, () => this.renderSectionsNow());
+  }
+
+  renderPages(): void {
+    this.keepingFocus(this.pagesList, () => this.renderPagesNow());
+  }
+
+  /** Makes that row the only focusable row of its list and focuses it. */
+  focusRow(id: string): void {
+    const row = this.rowOf(id);
+    if (!row) return;
+    const list = row.closest<HTMLElement>(".nav-list");
+    if (list) this.setRoving(list, row);
+    row.focus();
+    row.scrollIntoView?.({ block: "nearest" });
+  }
+
+  /** Updates one page row's label while its title is being typed. */
+  updatePageTitle(id: string, title: string): void {
+    const label = this.rowOf(id)?.querySelector(".row-label");
+    if (!label) return;
+    label.textContent = pageLabel(title);
+    label.classList.toggle("untitled", !title.trim());
+  }
+
+  /** The row of that id in either list; ids are compared as data, never put into a selector. */
+  rowOf(id: string): HTMLElement | null {
+    for (const list of [this.sectionsList, this.pagesList]) {
+      for (const row of list.children) if (row instanceof HTMLElement && row.dataset.id === id) return row;
+    }
+    return null;
+  }
+
+  private keepingFocus(list: HTMLElement, render: () => void): void {
+    const active = document.activeElement;
+    const focusedId = active && list.contains(active) ? (active.closest<HTMLElement>(".row")?.dataset.id ?? null) : null;
+    render();
+    if (focusedId && this.rowOf(focusedId)) this.focusRow(focusedId);
+  }
+
+  private setRoving(list: HTMLElement, row: HTMLElement | null): void {
+    for (const r of list.children) if (r instanceof HTMLElement && r.classList.contains("row")) r.tabIndex = -1;
+    if (row) row.tabIndex = 0;
+  }
+
+  private showEmpty(list: HTMLElement, text: string): void {
+    list.removeAttribute("role");
+    list.replaceChildren(h("p.nav-empty", text));
+  }
+
+  private renderPicker(): void {
+    const { store, state } = this.app;
+    const notebook = state.notebookId ? store.notebook(state.notebookId) : null;
+    this.nbButton.style.setProperty("--nb-color", notebook ? colorValue(notebook.color) : "transparent");
+    this.nbButton.setAttribute("aria-label", notebook ? `Notebook: ${notebook.name}. Switch notebooks` : "Notebooks");
+    this.nbButton.replaceChildren(
+      h("span.nb-glyph", { "aria-hidden": "true" }, icon("notebook", 16, 1.75, { plain: true })),
+      h("span.nb-name", notebook?.name ?? "No notebook"),
+      icon("chevDown", 14, 2, { plain: true }),
+    );
+  }
+
+  renderSectionsNow(): void {
+    this.renderPicker();
+    const { store, state } = this.app;
+    const notebook = state.notebookId ? store.notebook(state.notebookId) : null;
+    const rows = notebook ? sectionRows(notebook.sections) : [];
+    if (!rows.length) {
+      this.showEmpty(this.sectionsList, TEXT.noSections);
+      return;
+    }
+    this.sectionsList.setAttribute("role", "tree");
+    const els = rows.map((row) => this.sectionRow(row));
+    this.sectionsList.replaceChildren(...els);
+    this.setRoving(this.sectionsList, els.find((el) => el.dataset.id === state.sectionId) ?? els[0]);
+  }
+
+  private rowBase(kind: RowKind, id: string, level: number, selected: boolean): HTMLElement {
+    return h(`div.row.row-${kind}`, {
+      role: "treeitem",
+      tabindex: -1,
+      "data-id": id,
+      "data-kind": kind,
+      "aria-level": level + 1,
+      "aria-selected": String(selected),
+    });
+  }
+
+  private sectionRow({ node, depth, pos, size }: SectionRow): HTMLElement {
+    const row = this.rowBase(node.type, node.id, depth, node.id === this.app.state.sectionId);
+    row.setAttribute("aria-setsize", String(size));
+    row.setAttribute("aria-posinset", String(pos));
+    row.draggable = true;
+    row.style.setProperty("--depth", String(depth));
+    if (node.type === "group") this.fillGroupRow(row, node);
+    else this.fillSectionRow(row, node);
+    row.addEventListener("click", () => this.sectionClicked(node));
+    return row;
+  }
+
+  private fillGroupRow(row: HTMLElement, group: SectionGroup): void {
+    row.setAttribute("aria-expanded", String(!group.collapsed));
+    row.append(
+      twisty(!group.collapsed, () => this.app.store.toggleGroup(group.id)),
+      h("span.row-icon", icon(group.collapsed ? "folder" : "folderOpen", 16, 1.75, { plain: true })),
+      h("span.row-label", group.name),
+    );
+  }
+
+  private fillSectionRow(row: HTMLElement, section: Section): void {
+    row.append(
+      h("span.color-tab", { style: { "--tab-color": colorValue(section.color) }, "aria-hidden": "true" }),
+      h("span.row-label", section.name),
+    );
+    if (section.locked) {
+      const open = this.app.store.keys.has(section.id);
+      row.append(h("span.lock-mark", { title: "Password protected" }, icon(open ? "unlock" : "lock", 14, 1.75, { plain: true })));
+    }
+  }
+
+  private sectionClicked(node: TreeNode): void {
+    if (node.type === "group") this.app.store.toggleGroup(node.id);
+    else this.act(this.app.selectSection(node.id));
+  }
+
+  private sectionsBodyMenu(event: MouseEvent): void {
+    if ((event.target as Element).closest(".row")) return;
+    event.preventDefault();
+    openMenu(
+      { x: event.clientX, y: event.clientY },
+      [
+        { label: "New Section", icon: "newSection", run: () => this.act(this.app.newSection()) },
+        { label: "New Section Group", icon: "sectionGroup", run: () => this.act(this.app.newSectionGroup()) },
+      ],
+      { label: "Sections" },
+    );
+  }
+
+  renderPagesNow(): void {
+    const { store, state } = this.app;
+    const section = state.sectionId ? store.section(state.sectionId) : null;
+    this.pagesHeadTitle.textContent = section?.name ?? "";
+    const emptyText = !section ? TEXT.noSection : store.isLocked(section.id) ? TEXT.locked : null;
+    if (!section || emptyText) {
+      this.showEmpty(this.pagesList, emptyText ?? TEXT.noSection);
+      return;
+    }
+    const sort = readPrefs().pageSort;
+    const rows = pageRows(section.pages, sort);
+    if (!rows.length) {
+      this.showEmpty(this.pagesList, TEXT.noPages);
+      return;
+    }
+    this.pagesList.setAttribute("role", "tree");
+    // Twisties sit in a gutter of their own, so titles of one level line up whether or not they have one.
+    this.pagesList.classList.toggle("with-twisties", rows.some((r) => r.hasChildren));
+    const els = rows.map(({ meta, level, hasChildren }) => this.pageRow(meta, level, hasChildren, sort === "manual"));
+    this.pagesList.replaceChildren(...els);
+    this.setRoving(this.pagesList, els.find((el) => el.dataset.id === state.pageId) ?? els[0]);
+  }
+
+  private pageRow(meta: PageMeta, level: number, hasChildren: boolean, manual: boolean): HTMLElement {
+    const row = this.rowBase("page", meta.id, level, meta.id === this.app.state.pageId);
+    row.dataset.level = String(level);
+    row.style.setProperty("--level", String(level));
+    row.draggable = manual;
+    if (hasChildren) {
+      row.setAttribute("aria-expanded", String(!meta.collapsed));
+      row.append(twisty(!meta.collapsed, () => this.app.store.togglePageCollapsed(meta.id)));
+    }
+    const title = meta.title?.trim() ?? "";
+    row.append(h(`span.row-label${title ? "" : ".untitled"}`, pageLabel(title)));
+    row.addEventListener("click", () => this.act(this.app.openPage(meta.id)));
+    return row;
+  }
+
+  private openSortMenu(): void {
+    if (menuJustClosed(this.sortBtn)) return;
+    const current = readPrefs().pageSort;
+    openMenu(
+      this.sortBtn,
+      [
+        { type: "header", label: "Sort pages by" },
+        ...SORTS.map(({ value, label }) => ({
+          label,
+          radio: true,
+          checked: value === current,
+          run: () => {
+            setPref("pageSort", value);
+            this.renderPages();
+          },
+        })),
+      ],
+      { label: "Sort pages", align: "end" },
+    );
+  }
+}

@@ -1,0 +1,188 @@
+/**
+ * Moving the window's selection: start-up, repairing the selection after structural changes, choosing a
+ * notebook or section, and opening pages. Every move first hands unsaved typing to the store.
+ */
+import { sectionsIn } from "../store/model";
+import type { Page } from "../store/page";
+import { addressOf, parseAddress } from "./address";
+import type { NotesApp } from "./app";
+import { showToast } from "./kit";
+import { sortPages } from "./nav-rows";
+import { readPrefs, setPref } from "./prefs";
+
+const OPEN_FAILED = "Couldn't open this page. Check your connection and try again.";
+
+/** Restores the first view: an address link, else the last page, else whatever `ensureSelection` picks. */
+export async function start(app: NotesApp): Promise<void> {
+  const { store } = app;
+  const target = parseAddress(location.hash);
+  if (target?.kind === "page" && store.findPage(target.id)) return app.openPage(target.id);
+  if (target?.kind === "section" && store.section(target.id)) return app.selectSection(target.id, { focus: false });
+  const last = readPrefs().lastPage;
+  if (last && store.findPage(last)) return app.openPage(last);
+  return ensureSelection(app);
+}
+
+/**
+ * Repairs the selection after any structural change, opening a page when one should be shown; the promise
+ * settles once that page is on the canvas.
+ */
+export function ensureSelection(app: NotesApp): Promise<void> {
+  const { store, state } = app;
+  const prefs = readPrefs();
+  const notebook =
+    (state.notebookId && store.notebook(state.notebookId)) ||
+    (prefs.lastNotebook && store.notebook(prefs.lastNotebook)) ||
+    store.notebooks[0] ||
+    null;
+  if (!notebook) {
+    Object.assign(state, { notebookId: null, sectionId: null, pageId: null });
+    app.renderNav();
+    app.showEmpty();
+    return Promise.resolve();
+  }
+  state.notebookId = notebook.id;
+  const sections = [...sectionsIn(notebook.sections)];
+  const section = sections.find((s) => s.id === state.sectionId) ?? sections[0] ?? null;
+  state.sectionId = section?.id ?? null;
+  if (section && !store.isLocked(section.id)) {
+    const has = (id: string | null | undefined) => Boolean(id && section.pages.some((p) => p.id === id));
+    const remembered = prefs.sectionPages[section.id];
+    const pageId = has(state.pageId) ? state.pageId : has(remembered) ? remembered : (section.pages[0]?.id ?? null);
+    if (pageId && pageId !== app.editor.page?.id) return app.openPage(pageId);
+    if (!pageId) {
+      state.pageId = null;
+      app.showEmpty();
+    }
+  } else {
+    state.pageId = null;
+    app.showEmpty(section ? "locked" : undefined);
+  }
+  app.renderNav();
+  return Promise.resolve();
+}
+
+export function selectNotebook(app: NotesApp, id: string): void {
+  if (!app.store.notebook(id)) return;
+  app.flushEditor();
+  Object.assign(app.state, { notebookId: id, sectionId: null, pageId: null });
+  setPref("lastNotebook", id);
+  void ensureSelection(app);
+  if (app.isPhone()) app.setMobileView("sections");
+}
+
+export async function selectSection(app: NotesApp, id: string, { focus = true }: { focus?: boolean } = {}): Promise<void> {
+  const { store, state } = app;
+  const hit = store.findNode(id);
+  if (hit?.node.type !== "section") return;
+  if (!(await app.unlockIfNeeded(id))) return;
+  app.flushEditor();
+  Object.assign(state, { notebookId: hit.notebook.id, sectionId: id, pageId: null });
+  setPref("lastSection", id);
+  const shown = ensureSelection(app);
+  if (app.isPhone()) app.setMobileView("pages");
+  else if (focus) app.nav.focusRow(id);
+  await shown;
+}
+
+interface Shown {
+  notebookId: string | null;
+  sectionId: string | null;
+  pageId: string | null;
+  hash: string;
+}
+
+function replaceHash(hash: string): void {
+  if (location.hash === hash) return;
+  history.replaceState(history.state, "", hash || `${location.pathname}${location.search}`);
+}
+
+/** Where the canvas is: the page the editor shows, or the selection of the moment when it shows none. */
+function whatIsShown(app: NotesApp): Shown {
+  const { store, state } = app;
+  const hit = app.editor.page ? store.findPage(app.editor.page.id) : null;
+  if (hit) return { notebookId: hit.notebook.id, sectionId: hit.section.id, pageId: hit.meta.id, hash: addressOf("page", hit.meta.id) };
+  return { notebookId: state.notebookId, sectionId: state.sectionId, pageId: null, hash: location.hash };
+}
+
+/**
+ * After a page could not be opened: the selection and the address go back to the page the canvas still
+ * shows, so nothing acts on a page that is not on screen. With no page shown, the panes keep the section and
+ * the canvas offers to try again.
+ */
+function returnTo(app: NotesApp, shown: Shown, failedId: string): void {
+  const { state } = app;
+  replaceHash(shown.hash);
+  if (shown.pageId) Object.assign(state, { notebookId: shown.notebookId, sectionId: shown.sectionId, pageId: shown.pageId });
+  else {
+    state.pageId = null;
+    app.showPanel("failed", () => app.openPage(failedId));
+  }
+  app.renderNav();
+}
+
+/** Opens a page; a later call wins over one still loading. */
+export async function openPage(app: NotesApp, id: string, { focus = false, find }: { focus?: boolean; find?: string } = {}): Promise<void> {
+  const { store, state } = app;
+  const hit = store.findPage(id);
+  if (!hit) return;
+  if (!(await app.unlockIfNeeded(hit.section.id))) return;
+  const token = ++app.openToken;
+  const shown = whatIsShown(app);
+  app.flushEditor();
+  Object.assign(state, { notebookId: hit.notebook.id, sectionId: hit.section.id, pageId: id });
+  replaceHash(addressOf("page", id));
+  app.renderNav();
+  app.showCanvas();
+  let page: Page;
+  try {
+    page = await store.loadPage(id);
+  } catch (error) {
+    console.error(error);
+    showToast(OPEN_FAILED, { kind: "error" });
+    // Only the newest request may move the selection back; an older one has been overtaken anyway.
+    if (token === app.openToken) returnTo(app, shown, id);
+    return;
+  }
+  if (token !== app.openToken || state.pageId !== id) return;
+  remember(hit.notebook.id, hit.section.id, id);
+  const { editor } = app;
+  editor.setSurface(readPrefs().surface === "light" ? "light" : "auto");
+  await editor.open(page);
+  if (token !== app.openToken) return;
+  editor.setZoom(readPrefs().zoom || 1);
+  if (app.isPhone()) {
+    if (state.railView !== "notebooks") {
+      state.railView = "notebooks";
+      app.applyLayout();
+    }
+    app.setMobileView("page");
+  }
+  if (focus) focusPage(app, page);
+  if (find) app.find?.open(find);
+  app.updateFormatState();
+}
+
+/** The open page is remembered at once, so a reload or a copied link returns to it. */
+function remember(notebookId: string, sectionId: string, pageId: string): void {
+  setPref("lastPage", pageId);
+  setPref("lastNotebook", notebookId);
+  setPref("sectionPages", { ...readPrefs().sectionPages, [sectionId]: pageId });
+}
+
+/** The caret goes to the title of a blank page, else into the first note container. */
+function focusPage(app: NotesApp, page: Page): void {
+  if (!page.title && !page.outlines.length) app.editor.parts.title.focus();
+  else app.editor.focusFirstOutline();
+}
+
+/** Opens the page `delta` places away in the section's list order; nothing happens at either end. */
+export function stepPage(app: NotesApp, delta: 1 | -1): void {
+  const { store, state } = app;
+  const section = state.sectionId ? store.section(state.sectionId) : null;
+  if (!section || !state.pageId) return;
+  const order = sortPages(section.pages, readPrefs().pageSort);
+  const index = order.findIndex((p) => p.id === state.pageId);
+  const next = order[index + delta];
+  if (index >= 0 && next) void app.openPage(next.id);
+}
