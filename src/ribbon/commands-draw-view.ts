@@ -102,9 +102,9 @@ function ruleLinesMenu(app: CommandApp): MenuItem[] {
   const defaultRules = prefOr<string | null>("defaultRules", null);
   return [
     { type: "header", label: "Rule Lines" },
-    ...RULES.filter((r) => !r.grid).map(item),
+    ...RULES.filter((r) => r.kind === "lines").map(item),
     { type: "header", label: "Grid Lines" },
-    ...RULES.filter((r) => r.grid).map(item),
+    ...RULES.filter((r) => r.kind === "grid").map(item),
     { type: "sep" },
     { label: "None", radio: true, checked: !rules, run: () => app.setRules?.(null) },
     { type: "sep" },

@@ -114,7 +114,7 @@ function styleCommands(): Command[] {
   return PARAGRAPH_STYLES.map((style) => ({
     id: `style:${style.id}`,
     label: style.label,
-    key: style.key,
+    key: style.key ?? undefined,
     enabled: editBody,
     active: (app) => app.format.styleId === style.id,
     run: runInBody((ops) => ops.applyParagraphStyle(style.id)),

@@ -76,7 +76,7 @@ const stylesGallery: Gallery = {
     inlineStyles().map((style) => ({
       id: style.id,
       label: style.label,
-      key: style.key,
+      key: style.key ?? undefined,
       render: () => stylePreview(style),
       run: () => app.runCommand(`style:${style.id}`),
     })),
@@ -85,7 +85,7 @@ const stylesGallery: Gallery = {
   menu: (app) =>
     PARAGRAPH_STYLES.map((style) => ({
       label: style.label,
-      shortcut: style.key,
+      shortcut: style.key ?? undefined,
       radio: true,
       checked: app.format.styleId === style.id,
       disabled: !bodyEnabled(app),
