@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
+import { readDatabase } from "./stored";
 
-type Stored = Record<string, unknown>;
 interface StoredOutline {
   id: string;
   x: number;
@@ -16,31 +16,6 @@ declare global {
     navigated?: unknown[];
     pageChanges?: number;
   }
-}
-
-/** Everything in "notes-local", read straight from the database. */
-function readDatabase(page: Page): Promise<Stored> {
-  return page.evaluate(
-    () =>
-      new Promise<Stored>((resolve, reject) => {
-        const open = indexedDB.open("notes-local");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const files = db.transaction("files").objectStore("files");
-          const keys = files.getAllKeys();
-          const values = files.getAll();
-          values.onsuccess = () => {
-            const out: Stored = {};
-            keys.result.forEach((k, i) => {
-              out[String(k)] = values.result[i];
-            });
-            db.close();
-            resolve(out);
-          };
-        };
-      }),
-  );
 }
 
 /** The outlines of a page as stored, or null before its first write. */

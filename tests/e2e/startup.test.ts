@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { readDatabase, type Stored } from "./stored";
 
 declare global {
   interface Window {
@@ -6,32 +7,6 @@ declare global {
   }
 }
 
-type Stored = Record<string, unknown>;
-
-/** Everything in "notes-local", read straight from the database. */
-function readDatabase(page: Page): Promise<Stored> {
-  return page.evaluate(
-    () =>
-      new Promise<Stored>((resolve, reject) => {
-        const open = indexedDB.open("notes-local");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const files = db.transaction("files").objectStore("files");
-          const keys = files.getAllKeys();
-          const values = files.getAll();
-          values.onsuccess = () => {
-            const out: Stored = {};
-            keys.result.forEach((k, i) => {
-              out[String(k)] = values.result[i];
-            });
-            db.close();
-            resolve(out);
-          };
-        };
-      }),
-  );
-}
 
 const parsed = (stored: Stored, key: string) => {
   expect(typeof stored[key], `${key} is stored as JSON text`).toBe("string");
