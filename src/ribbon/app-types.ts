@@ -110,6 +110,8 @@ export interface EditingOps {
   indentBlocks(direction: 1 | -1): void;
   moveBlocks(direction: 1 | -1): void;
   toggleTag?(id: string, options: { cycle: boolean }): unknown;
+  /** The ids of the tags on the caret's paragraph. */
+  tagsAtCaret?(): Iterable<string>;
   removeTags?(): void;
   insertRow?(side: "above" | "below"): void;
   insertColumn?(side: "left" | "right"): void;

@@ -43,7 +43,8 @@ const recording = (kind: "audio" | "video") =>
 
 function insertTabCommands(): Command[] {
   return [
-    { id: "insertTable", label: "Table", icon: "table", desc: "Insert a table to organize information.", enabled: pageEditable, menu: tableMenu },
+    // Disabled until the tables feature brings its picker and dialog: a menu of nothing but a greyed item helps nobody.
+    { id: "insertTable", label: "Table", icon: "table", desc: "Insert a table to organize information.", enabled: withOp("insertTableDialog", pageEditable), menu: tableMenu },
     { id: "insertFile", label: "Attach File", short: "File", icon: "file", desc: "Attach a file to the page.", enabled: withOp("pickFiles", pageEditable), run: (app) => app.pickFiles?.({ attach: true }), menu: pickMenu({ attach: true }) },
     { id: "insertPrintout", label: "File Printout", short: "Printout", icon: "printout", desc: "Insert the pages of a PDF as pictures, with the file attached.", enabled: withOp("insertPrintout", pageEditable), run: (app) => app.insertPrintout?.() },
     { id: "insertPicture", label: "Pictures", short: "Picture", icon: "picture", desc: "Insert pictures from your device or your Tavra files.", enabled: withOp("pickFiles", pageEditable), run: (app) => app.pickFiles?.({ accept: "image/*" }), menu: pickMenu({ accept: "image/*" }) },

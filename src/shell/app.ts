@@ -7,8 +7,7 @@
 import "../../assets/styles/app.css";
 import { h } from "../dom";
 import { PageEditor } from "../editor/editor";
-import { formatState } from "../editor/format-state";
-import type { AppState, CommandApp, FormatState } from "../ribbon/app-types";
+import type { AppState, Combo, CommandApp, FormatState } from "../ribbon/app-types";
 import { type CommandRegistry, createCommands } from "../ribbon/commands";
 import { fileMenuItems } from "../ribbon/file-menu";
 import { createGalleries, type GalleryMap } from "../ribbon/galleries";
@@ -21,13 +20,20 @@ import { buildBottomBar, buildCanvasColumn, buildRail, buildTitleBar, type Canva
 import { AutoLock } from "./autolock";
 import * as account from "./account";
 import { type AddressKind, addressOf } from "./address";
+import { cutOrCopy, pasteFromButton } from "./clipboard-commands";
+import { buildCombo, refreshCombos } from "./combos";
+import { bindEditor, FORMAT_REFRESH_MS, updateFormatState } from "./editor-binding";
 import * as edits from "./edits";
 import { type EmptyKind, emptyPanel } from "./empty";
+import { bindKeys } from "./keyboard";
 import { announce, installTooltips, openMenu, showToast } from "./kit";
 import type { MenuEntries, MenuItem } from "./kit";
 import { NavigationPanes } from "./nav";
 import { pageLabel } from "./nav-rows";
+import { bindPainter, type PainterFormat, toggleFormatPainter } from "./painter";
 import { readPrefs, setPref } from "./prefs";
+import { cycleRegions } from "./regions";
+import { runCommand } from "./run-command";
 import * as selection from "./selection";
 import { syncLabel, syncLook } from "./sync";
 import { onThemeChange } from "./theme";
@@ -67,7 +73,9 @@ export class NotesApp implements CommandApp {
   format: FormatState = { editable: false };
   activeTags = new Set<string>();
   taskPaneKind: string | null = null;
-  painter: unknown = null;
+  painter: PainterFormat | null = null;
+  /** The ribbon's font and size boxes, rebuilt with the ribbon's panel. */
+  readonly combos: Combo[] = [];
   recorder = null;
   readonly unlocked = new Set<string>();
   readonly commands: CommandRegistry;
@@ -90,6 +98,7 @@ export class NotesApp implements CommandApp {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private resizeTimer: ReturnType<typeof setTimeout> | null = null;
   private refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  private formatTimer: ReturnType<typeof setTimeout> | null = null;
   readonly autoLock: AutoLock;
 
   constructor(root: HTMLElement, options: NotesAppOptions) {
@@ -123,9 +132,10 @@ export class NotesApp implements CommandApp {
     this.buildWindow();
     this.editor = new PageEditor({ store: this.store, host: this.canvas.editorHost });
     Object.assign(this, { editing: this.editor.editing });
-    this.bindEditor();
+    this.removers.push(...bindEditor(this), bindPainter(this));
     this.bindStore();
     this.bindWindow();
+    this.removers.push(bindKeys(this));
     installTooltips(document);
     this.removers.push(onThemeChange(() => this.themeChanged()));
   }
@@ -180,6 +190,12 @@ export class NotesApp implements CommandApp {
     return t;
   }
 
+  /** Cancels a timer of `later`. */
+  cancelLater(t: ReturnType<typeof setTimeout>): void {
+    clearTimeout(t);
+    this.timers.delete(t);
+  }
+
   destroy(): void {
     for (const remove of this.removers.splice(0)) remove();
     for (const t of this.timers) clearTimeout(t);
@@ -215,26 +231,9 @@ export class NotesApp implements CommandApp {
     }
   }
 
-  private bindEditor(): void {
-    const editor = this.editor;
-    this.removers.push(
-      editor.on("title-input", (text) => {
-        const id = this.state.pageId;
-        if (id) this.nav.updatePageTitle(id, text);
-        this.updateTitle(text);
-      }),
-      editor.on("selection", () => this.updateFormatState()),
-      editor.on("change", () => this.refreshCommands()),
-      editor.on("navigate", ({ kind, id }) => {
-        if (kind === "page") void this.openPage(id, { focus: true });
-        else if (kind === "section") void this.selectSection(id);
-      }),
-    );
-  }
-
   private bindWindow(): void {
     this.listen(window, "resize", () => {
-      if (this.resizeTimer !== null) clearTimeout(this.resizeTimer);
+      if (this.resizeTimer !== null) this.cancelLater(this.resizeTimer);
       this.resizeTimer = this.later(() => this.relayout(), RELAYOUT_MS);
     });
     this.listen(window, "beforeunload", (event) => {
@@ -250,11 +249,6 @@ export class NotesApp implements CommandApp {
         this.store.flush().catch(() => {});
       } else this.refreshFromCloud();
     });
-    const touch = () => {
-      if (this.store.keys.size) this.touchProtected();
-    };
-    this.listen(window, "pointerdown", touch, { capture: true });
-    this.listen(window, "keydown", touch, { capture: true });
   }
 
   private relayout(): void {
@@ -264,7 +258,7 @@ export class NotesApp implements CommandApp {
 
   /** Re-reads the library and the open page once the window has been quiet (visible again) for a moment. */
   refreshFromCloud(): void {
-    if (this.refreshTimer !== null) clearTimeout(this.refreshTimer);
+    if (this.refreshTimer !== null) this.cancelLater(this.refreshTimer);
     this.refreshTimer = this.later(() => void this.refreshNow(), REFRESH_QUIET_MS);
   }
 
@@ -282,16 +276,9 @@ export class NotesApp implements CommandApp {
 
   // ----- commands and errors -----
 
+  /** Runs a command by id, checked against the state of this moment; every path comes through here. */
   runCommand(id: string, arg?: unknown): void {
-    const command = this.commands.get(id);
-    if (!command?.run) return;
-    try {
-      if (command.enabled && !command.enabled(this, arg)) return;
-      const result = command.run(this, arg);
-      if (result instanceof Promise) result.catch((error) => this.reportError(error));
-    } catch (error) {
-      this.reportError(error);
-    }
+    runCommand(this, id, arg);
   }
 
   /** Logs the error and shows it: "Something went wrong: " and its message. */
@@ -303,9 +290,42 @@ export class NotesApp implements CommandApp {
 
   /** Recomputes the caret's formatting for the ribbon; nothing is editable without a writable page. */
   updateFormatState(): void {
-    const writable = Boolean(this.editor.page) && !this.editor.readOnly;
-    this.format = writable ? formatState() : { editable: false };
-    this.refreshCommands();
+    updateFormatState(this);
+  }
+
+  /** Recomputes the formatting state a moment after the last selection or content change. */
+  scheduleFormatRefresh(): void {
+    this.cancelFormatRefresh();
+    this.formatTimer = this.later(() => {
+      this.formatTimer = null;
+      this.updateFormatState();
+    }, FORMAT_REFRESH_MS);
+  }
+
+  cancelFormatRefresh(): void {
+    if (this.formatTimer !== null) this.cancelLater(this.formatTimer);
+    this.formatTimer = null;
+  }
+
+  // ----- keyboard, font boxes, clipboard buttons, format painter -----
+
+  cycleRegions(direction: 1 | -1): void {
+    cycleRegions(this, direction);
+  }
+  buildCombo(name: string): HTMLElement | null {
+    return buildCombo(this, name);
+  }
+  refreshCombos(): void {
+    refreshCombos(this);
+  }
+  paste(): Promise<void> {
+    return pasteFromButton(this);
+  }
+  clipboard(kind: "cut" | "copy"): void {
+    cutOrCopy(this, kind);
+  }
+  toggleFormatPainter(on?: boolean): void {
+    toggleFormatPainter(this, on);
   }
 
   /** Brings the ribbon's and the title bar's command buttons up to date. */

@@ -1,0 +1,81 @@
+/**
+ * The page editor joined to the window: its events become pane updates, ribbon refreshes and toasts, and
+ * the caret's formatting state (`format`, `activeTags`) is kept here for the ribbon's pressed states and
+ * font boxes.
+ */
+import type { FormatState } from "../ribbon/app-types";
+import type { NotesApp } from "./app";
+import { showToast } from "./kit";
+import { setPref } from "./prefs";
+
+/** The formatting state waits this long after the last selection or content change. */
+export const FORMAT_REFRESH_MS = 60;
+
+const NOT_EDITABLE: FormatState = { editable: false };
+const MISSING: Record<"page" | "section", string> = {
+  page: "That page isn't available. It may have been deleted.",
+  section: "That section isn't available. It may have been deleted.",
+};
+
+/** The state at the caret, computed afresh: not editable without a writable page or outside the page's scroller. */
+export function computeFormat(app: NotesApp): FormatState {
+  const { editor } = app;
+  if (!editor.page) return NOT_EDITABLE;
+  return editor.formatState();
+}
+
+/**
+ * While a ribbon control has the focus (a font box, a menu button), the page's selection is not where the
+ * document's selection is any more; the state last read from the page stays as long as that selection exists.
+ */
+function keepsState(app: NotesApp): boolean {
+  const focused = document.activeElement;
+  if (!focused || !app.ribbon.el.contains(focused) || !app.format.editable) return false;
+  const range = app.editor.lastRange;
+  return Boolean(range && app.editor.parts.scroll.contains(range.startContainer));
+}
+
+/** Recomputes `format` and `activeTags`, shows the Table tab in tables, and refreshes the ribbon and title bar. */
+export function updateFormatState(app: NotesApp): void {
+  app.cancelFormatRefresh();
+  if (!keepsState(app)) {
+    app.format = computeFormat(app);
+    const tags = app.format.inBody ? app.editor.editing.tagsAtCaret?.() : null;
+    app.activeTags = new Set(tags ?? []);
+    app.ribbon.setContextual(app.format.inTable ? "table" : null);
+  }
+  app.refreshCommands();
+}
+
+/** Binds the editor's events once, at build; returns the removers. */
+export function bindEditor(app: NotesApp): (() => void)[] {
+  const { editor } = app;
+  return [
+    editor.on("selection", () => app.scheduleFormatRefresh()),
+    editor.on("change", () => {
+      app.updateTitle();
+      app.scheduleFormatRefresh();
+    }),
+    editor.on("title-input", (text) => {
+      const id = app.state.pageId;
+      if (id) app.nav.updatePageTitle(id, text);
+      app.updateTitle(text);
+    }),
+    editor.on("navigate", ({ kind, id }) => followLink(app, kind, id)),
+    editor.on("zoom", (zoom) => {
+      setPref("zoom", zoom);
+      app.refreshCombos();
+    }),
+  ];
+}
+
+/** A followed page or section link; one to something deleted says so instead of doing nothing. */
+function followLink(app: NotesApp, kind: "page" | "section", id: string): void {
+  const exists = kind === "page" ? app.store.findPage(id) : app.store.section(id);
+  if (!exists) {
+    showToast(MISSING[kind], { kind: "error" });
+    return;
+  }
+  if (kind === "page") void app.openPage(id, { focus: true });
+  else void app.selectSection(id);
+}

@@ -1,0 +1,107 @@
+/**
+ * The window's key handler: region cycling, every command shortcut of the registry (in registry order) and
+ * Escape's way out of the temporary modes. It listens after every other handler, so a key the page editor,
+ * a menu or a field already took never reaches it.
+ */
+import type { Command } from "../ribbon/command";
+import { type KeyLike, matchShortcut } from "../ribbon/shortcuts";
+import type { NotesApp } from "./app";
+import { anyMenuOpen } from "./kit";
+import { cycleRegions } from "./regions";
+import { commandEnabled } from "./run-command";
+
+/** The page editor handles these itself; the keyboard layer only shows their keys. */
+export const EDITOR_KEYS: ReadonlySet<string> = new Set(["paste", "cut", "copy", "undo", "redo"]);
+
+/** Inside a text field these keep their meaning for the field, even with Mod. */
+const FIELD_OWN: ReadonlySet<string> = new Set(["bold", "italic", "underline", "alignLeft", "alignRight", "alignCenter"]);
+
+const NOT_TEXT_INPUTS = new Set(["button", "submit", "reset", "checkbox", "radio", "range", "color", "file", "image", "hidden"]);
+
+/** A text field, select or text area: the places where plain keys are text. */
+export function isTextField(el: Element | null): boolean {
+  if (!el) return false;
+  if (el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement) return true;
+  return el instanceof HTMLInputElement && !NOT_TEXT_INPUTS.has(el.type);
+}
+
+const FUNCTION_KEY = /^F([1-9]|1[0-2])$/;
+
+/** Whether a shortcut may be taken from inside a text field: one with Mod or a function key, and not a field's own. */
+export function takenInField(command: Pick<Command, "id" | "key">): boolean {
+  const key = command.key ?? "";
+  if (FIELD_OWN.has(command.id)) return false;
+  const parts = key.split("+");
+  return parts.includes("Mod") || FUNCTION_KEY.test(parts[parts.length - 1] ?? "");
+}
+
+/** The first command of the registry whose shortcut the event presses, with the field rule applied. */
+export function shortcutCommand(
+  commands: Iterable<Command>,
+  event: KeyLike,
+  inField: boolean,
+  match: (event: KeyLike, key: string) => boolean = matchShortcut,
+): Command | null {
+  for (const command of commands) {
+    if (!command.key || EDITOR_KEYS.has(command.id)) continue;
+    if (!match(event, command.key)) continue;
+    if (inField && !takenInField(command)) continue;
+    return command;
+  }
+  return null;
+}
+
+/** While a modal dialog is open, the window's shortcuts are off; the dialog owns the keys. */
+function modalOpen(): boolean {
+  return Boolean(document.querySelector("dialog[open]"));
+}
+
+function inNoteText(target: EventTarget | null): boolean {
+  return target instanceof Node && Boolean((target instanceof Element ? target : target.parentElement)?.closest(".outline"));
+}
+
+/** Escape when nothing else took it: leaves full page view, the ribbon's peek, the format painter and ink tools. */
+function leaveModes(app: NotesApp, event: KeyboardEvent): void {
+  const fromNote = inNoteText(event.target);
+  if (app.state.fullPage && !fromNote) app.toggleFullPage();
+  app.ribbon.closePeek();
+  if (app.painter) app.toggleFormatPainter(false);
+  const ink = app.editor.ink;
+  if (ink && ink.tool !== "type" && !fromNote) app.runCommand("toolType");
+}
+
+function onKey(app: NotesApp, event: KeyboardEvent): void {
+  if (event.defaultPrevented || event.isComposing) return;
+  if (anyMenuOpen() && event.key !== "Escape") return;
+  if (modalOpen()) return;
+  if (event.key === "F6" && !event.ctrlKey && !event.metaKey && !event.altKey) {
+    event.preventDefault();
+    cycleRegions(app, event.shiftKey ? -1 : 1);
+    return;
+  }
+  const command = shortcutCommand(app.commands.values(), event, isTextField(event.target as Element | null));
+  if (command) {
+    // A disabled command leaves the key to the platform (and to the field or page it was typed in).
+    if (!commandEnabled(app, command)) return;
+    event.preventDefault();
+    app.runCommand(command.id);
+    return;
+  }
+  if (event.key === "Escape") leaveModes(app, event);
+}
+
+/** Installs the window's key handler, and the auto-lock restart on any key or pointer press; returns the remover. */
+export function bindKeys(app: NotesApp): () => void {
+  const touch = () => {
+    if (app.store.keys.size) app.touchProtected();
+  };
+  const key = (e: Event) => onKey(app, e as KeyboardEvent);
+  window.addEventListener("pointerdown", touch, { capture: true });
+  window.addEventListener("keydown", touch, { capture: true });
+  window.addEventListener("keydown", key);
+  return () => {
+    window.removeEventListener("pointerdown", touch, { capture: true });
+    window.removeEventListener("keydown", touch, { capture: true });
+    window.removeEventListener("keydown", key);
+  };
+}
