@@ -3,7 +3,9 @@ import { clear, h, s } from "../dom";
 import { icon } from "../ribbon/icons";
 import type { StorageBackend } from "../store/backend";
 import { NotebookStore } from "../store/store";
+import { parseAddress } from "./address";
 import { NotesApp } from "./app";
+import { readPrefs } from "./prefs";
 
 /** The signed-in user, when there is one. */
 export interface StartUser {
@@ -112,6 +114,13 @@ export function guardUnsaved(store: NotebookStore, target: Window = window): () 
   };
 }
 
+/** The pages the window will most likely open first: the one the address names, and the last one shown. */
+function likelyFirstPages(): string[] {
+  const target = parseAddress(location.hash);
+  const ids = [target?.kind === "page" ? target.id : null, readPrefs().lastPage];
+  return ids.filter((id): id is string => Boolean(id));
+}
+
 /**
  * Starts the program over a backend: splash, store, first load (with the starter notebook on first run),
  * then the application; any failure on the way ends on the error screen, whose button reloads the page.
@@ -123,7 +132,7 @@ export async function start(options: StartOptions): Promise<NotesApp | null> {
   let store: NotebookStore;
   try {
     store = new NotebookStore(await options.openBackend());
-    await store.load({ defaultName: user?.name ? `${user.name}'s Notebook` : "My Notebook" });
+    await store.load({ defaultName: user?.name ? `${user.name}'s Notebook` : "My Notebook", firstPages: likelyFirstPages() });
   } catch (error) {
     console.error("Could not open the notebooks", error);
     showError(root, reload);

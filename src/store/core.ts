@@ -54,6 +54,9 @@ export interface WriteSlot {
 
 export type { NodeHit, PageHit } from "./treeIndex";
 
+/** A read started ahead of need: the parsed document, or null when it failed and must be read again. */
+export type EarlyRead = Promise<{ value: unknown } | null>;
+
 /** Text of one page for search, keyed by page id and its `modified`. */
 export interface TextCacheEntry {
   key: string;
@@ -88,6 +91,8 @@ export class StoreCore extends Emitter<StoreEvents> {
   readonly assetUrls = new Map<string, string>();
   readonly versionState = new Map<string, VersionState>();
   readonly loadedSnapshots = new Map<string, Page>();
+  /** Page files read alongside the notebooks at load, by path, until the first page load takes one. */
+  readonly earlyReads = new Map<string, EarlyRead>();
 
   readonly timers = new Map<string, WriteSlot>();
   readonly writers = new Map<string, Promise<void>>();

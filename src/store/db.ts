@@ -39,10 +39,19 @@ export function settle<T>(tx: IDBTransaction, value: () => T): Promise<T> {
   });
 }
 
+/** Settles a read with its request: the answer is final then, and waiting for the transaction to end costs a task. */
+function answer<T>(tx: IDBTransaction, request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error(LOCAL_ABORTED));
+    tx.onabort = () => reject(tx.error ?? new Error(LOCAL_ABORTED));
+  });
+}
+
 /**
- * The connection to "files". Each call runs exactly one request in a transaction of its own and completes
- * when that transaction completes. A connection the browser closed (storage cleared, another window
- * upgrading) is opened again on the next call.
+ * The connection to "files". Each call runs exactly one request in a transaction of its own. A write
+ * completes when its transaction completes, so it is stored by then; a read as soon as its request answers.
+ * A connection the browser closed (storage cleared, another window upgrading) is opened again on the next call.
  */
 export class LocalDatabase {
   #db: Promise<IDBDatabase>;
@@ -76,8 +85,9 @@ export class LocalDatabase {
     const db = await this.#db;
     const tx = db.transaction(FILES, mode);
     const request = make(tx.objectStore(FILES));
+    if (mode === "readonly") return answer(tx, request);
     // Committed at once rather than when the task ends: a write made while the page unloads must not be aborted.
-    if (mode === "readwrite") tx.commit?.();
+    tx.commit?.();
     return settle(tx, () => request.result);
   }
 

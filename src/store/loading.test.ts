@@ -152,6 +152,67 @@ describe("load", () => {
   });
 });
 
+describe("pages read at load", () => {
+  const page = (id: string, title: string) => ({ id, v: 1, title, created: "", modified: "", outlines: [], ink: [] });
+  const meta = (id: string) => ({ id, title: id, level: 0, created: "", modified: "" });
+  const section = { type: "section", id: "s1", name: "S", color: "blue", created: "", modified: "", pages: [meta("p1"), meta("p2")] };
+
+  function library() {
+    return backendWith({
+      "library.json": { v: 1, notebooks: ["na"] },
+      "notebooks/na.json": { ...notebookDoc("na"), sections: [section] },
+      "pages/p1.json": page("p1", "One"),
+      "pages/p2.json": page("p2", "Two"),
+    });
+  }
+
+  async function loadedWith(backend: MemoryBackend, firstPages: string[]) {
+    const store = new NotebookStore(backend, { now: () => "2024-06-01T12:00:00.000Z" });
+    await store.load({ firstPages });
+    return store;
+  }
+
+  it("are read alongside the notebooks, so the first page needs no read of its own", async () => {
+    const backend = library();
+    const store = await loadedWith(backend, ["p1"]);
+    expect(backend.count("readJSON", "pages/p1.json")).toBe(1);
+    expect((await store.loadPage("p1")).title).toBe("One");
+    expect(backend.count("readJSON", "pages/p1.json")).toBe(1);
+  });
+
+  it("are dropped at the first page load, so a later load reads the file as it is then", async () => {
+    const backend = library();
+    const store = await loadedWith(backend, ["p1", "p2"]);
+    await store.loadPage("p1");
+    backend.putText("pages/p2.json", JSON.stringify(page("p2", "Two, changed in another window")));
+    expect((await store.loadPage("p2")).title).toBe("Two, changed in another window");
+  });
+
+  it("give way to a write of the page made after them", async () => {
+    const backend = library();
+    const store = await loadedWith(backend, ["p1"]);
+    store.schedule("pages/p1.json", () => page("p1", "Stored since"), 0);
+    await store.flush();
+    expect((await store.loadPage("p1")).title).toBe("Stored since");
+  });
+
+  it("are made only for plain ids, as an address may hold anything", async () => {
+    const backend = library();
+    await loadedWith(backend, ["../library", "p1"]);
+    expect(backend.calls.filter((c) => c.path.startsWith("pages/")).map((c) => c.path)).toEqual(["pages/p1.json"]);
+  });
+
+  it("are made again at the page load when they failed, without failing the load", async () => {
+    const backend = library();
+    let failures = 1;
+    backend.fault = (op, path) => (op === "readJSON" && path === "pages/p1.json" && failures-- > 0 ? new Error("busy") : undefined);
+    const store = await loadedWith(backend, ["p1"]);
+    expect(store.notebooks.map((n) => n.id)).toEqual(["na"]);
+    expect((await store.loadPage("p1")).title).toBe("One");
+    expect(backend.count("readJSON", "pages/p1.json")).toBe(2);
+  });
+});
+
 describe("refresh", () => {
   async function twoDevices() {
     const backend = backendWith({

@@ -5,6 +5,7 @@ import {
   type Library,
   type Notebook,
   notebookPath,
+  pagePath,
   TRASH_PATH,
   type TrashEntry,
 } from "./model";
@@ -13,7 +14,15 @@ import { StoreSaving } from "./saving";
 export interface LoadOptions {
   /** Name of the starter notebook made on first run. */
   defaultName?: string;
+  /**
+   * Pages likely to be opened first. Their files are read alongside the notebooks, so the first page is
+   * ready as soon as the window is, instead of waiting for a read of its own behind the window's first frame.
+   */
+  firstPages?: readonly string[];
 }
+
+/** What an id read ahead may look like: one path segment of letters, digits, "-" and "_". */
+const PLAIN_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
@@ -50,7 +59,8 @@ export abstract class StoreLoading extends StoreSaving {
    */
   protected async openSealedSections(_notebook: Notebook): Promise<void> {}
 
-  async load({ defaultName = "My Notebook" }: LoadOptions = {}): Promise<void> {
+  async load({ defaultName = "My Notebook", firstPages = [] }: LoadOptions = {}): Promise<void> {
+    this.readEarly(firstPages);
     const [libraryRead, trashRead, listing] = await Promise.all([
       this.readRecovering(LIBRARY_PATH),
       this.readRecovering(TRASH_PATH),
@@ -82,6 +92,25 @@ export abstract class StoreLoading extends StoreSaving {
     if (!this.notebooks.length && !this.unreadable.length) await this.createStarterNotebook(defaultName);
     this.purgeExpiredTrash();
     this.emit("change", { type: "load" });
+  }
+
+  /**
+   * A failed early read is only dropped: the page load reads again and meets the failure itself. Only plain
+   * ids are read: they may come from the address, outside input that is checked against the notebooks only
+   * once they are loaded.
+   */
+  private readEarly(ids: readonly string[]): void {
+    this.earlyReads.clear();
+    for (const id of ids.filter((id) => PLAIN_ID.test(id))) {
+      const path = pagePath(id);
+      this.earlyReads.set(
+        path,
+        this.backend.readJSON(path).then(
+          (value) => ({ value }),
+          () => null,
+        ),
+      );
+    }
   }
 
   /** The library's ids, then notebook files the library lost, less notebooks held in the bin. */

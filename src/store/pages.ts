@@ -1,6 +1,7 @@
 import { htmlToText } from "../editor/content";
 import { isParseError } from "./backend";
 import { decryptJSON } from "./crypto";
+import type { EarlyRead } from "./core";
 import { StoreLoading } from "./loading";
 import { pagePath, sectionsIn, type TrashEntry } from "./model";
 import { blankPage, type Page } from "./page";
@@ -149,9 +150,11 @@ export abstract class StorePages extends StoreLoading {
   /**
    * The stored page decrypted when sealed, or null when nothing usable is stored. Fails with the locked-page
    * message when it is sealed and no held key opens it, and with the storage error when reading fails.
+   * An early read made at load stands in for reading the file now.
    */
-  protected async readStoredPage(id: string): Promise<Page | null> {
-    const stored = await this.backend.readJSON(pagePath(id));
+  protected async readStoredPage(id: string, early?: EarlyRead): Promise<Page | null> {
+    const ahead = early ? await early : null;
+    const stored = ahead ? ahead.value : await this.backend.readJSON(pagePath(id));
     const value = isSealed(stored) ? await this.openSealedPage(stored) : stored;
     if (!isPage(value)) return null;
     value.id = id;
@@ -172,10 +175,22 @@ export abstract class StorePages extends StoreLoading {
     throw new Error(LOCKED_PAGE);
   }
 
+  /**
+   * The first page load after `load` takes the early read of its page, if there is one; the others are
+   * dropped, as they would only grow stale. A protected page opens only after an unlock, which may come
+   * long after the read: it is read afresh.
+   */
+  private takeEarlyRead(id: string): EarlyRead | undefined {
+    const early = this.earlyReads.get(pagePath(id));
+    this.earlyReads.clear();
+    return this.protectionOf(id) ? undefined : early;
+  }
+
   private async readPage(id: string): Promise<Page> {
+    const early = this.takeEarlyRead(id);
     let read: Page | null;
     try {
-      read = await this.readStoredPage(id);
+      read = await this.readStoredPage(id, early);
     } catch (error) {
       if (!isParseError(error)) throw error;
       read = null;

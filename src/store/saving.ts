@@ -73,6 +73,8 @@ export class StoreSaving extends StoreCore {
    * (writes, and the read-modify-write of version lists). `flush` waits for these too.
    */
   protected chain<T>(path: string, task: () => Promise<T>): Promise<T> {
+    // A read made ahead of this work would give what it replaces.
+    this.earlyReads.delete(path);
     const previous = this.writers.get(path) ?? Promise.resolve();
     const run = previous.then(task);
     const tail = run.then(

@@ -4,7 +4,8 @@ import { StoreTrash } from "./trash";
  * The single owner of all notebook data. It is assembled from layers, one topic per file, each extending
  * the one before: core (state and lookups) → saving → loading → pages (page documents) → versions → assets →
  * hierarchy (notebooks, groups, sections, making pages) → pageOps (moving, copying, deleting pages) →
- * protection (passwords, sealing) → trash (Deleted Notes).
+ * sealing (the stored forms of protected sections) → protection (unlocking, locking, passwords) →
+ * trash (Deleted Notes).
  * A new topic is a new layer inserted into this chain; it overrides the hooks of earlier ones (`seal`,
  * `purgeExpiredTrash`, `openSealedSections`, `protectionOf`) where it takes them over.
  */

@@ -10,7 +10,8 @@ import {
   trashPageIds,
   versionsPath,
 } from "./model";
-import { type BinnedIds, StoreProtection } from "./protection";
+import { StoreProtection } from "./protection";
+import type { BinnedIds } from "./sealing";
 
 /** Deleted things stay this long in Deleted Notes (60 days). */
 export const TRASH_KEEP_MS = 5_184_000_000;

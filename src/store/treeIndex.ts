@@ -1,4 +1,4 @@
-import { findInTree, type Notebook, type PageMeta, type Section, type SectionGroup, type TreeNode } from "./model";
+import { findInTree, type Notebook, type PageMeta, type Section, type SectionGroup, sectionsIn, type TreeNode } from "./model";
 
 export interface NodeHit {
   notebook: Notebook;
@@ -32,11 +32,14 @@ interface PagePlace {
  * write, so they must not walk the whole library. A remembered place is checked before it is trusted, and an
  * id not found falls back to a walk; so a tree changed without telling the index still answers correctly,
  * only slower. Operations that take whole subtrees out or move them between notebooks call `invalidate`.
+ * Pages are indexed one notebook at a time, when a lookup first reaches it: a large library's start needs
+ * only the notebook of the page it opens, not a pass over every page of every notebook.
  */
 export class TreeIndex {
   readonly #notebooks: () => readonly Notebook[];
   readonly #nodes = new Map<string, NodePlace>();
-  readonly #pages = new Map<string, PagePlace>();
+  /** Per notebook, built on the first lookup that reaches it. */
+  readonly #pages = new Map<Notebook, Map<string, PagePlace>>();
   #stale = true;
 
   constructor(notebooks: () => readonly Notebook[]) {
@@ -56,7 +59,11 @@ export class TreeIndex {
   }
 
   placePage(notebook: Notebook, section: Section, meta: PageMeta): void {
-    if (!this.#stale) this.#pages.set(meta.id, { notebook, section, meta });
+    if (this.#stale) return;
+    // The newest place wins, as a page moved between notebooks is remembered only where it went. An unbuilt
+    // notebook's places are read from its tree when it is first reached.
+    for (const [other, pages] of this.#pages) if (other !== notebook) pages.delete(meta.id);
+    this.#pages.get(notebook)?.set(meta.id, { notebook, section, meta });
   }
 
   findNode(id: string): NodeHit | null {
@@ -77,12 +84,31 @@ export class TreeIndex {
 
   findPage(id: string): PageHit | null {
     this.#ensure();
-    const place = this.#pages.get(id);
+    const place = this.#placeOfPage(id);
     const hit = place && this.#checkPage(id, place);
     if (hit) return hit;
     const found = this.#walkPage(id);
     if (found) this.#stale = true;
     return found;
+  }
+
+  /** The first notebook's remembered place of the page, building page indexes notebook by notebook. */
+  #placeOfPage(id: string): PagePlace | undefined {
+    for (const notebook of this.#notebooks()) {
+      const place = this.#pagesOf(notebook).get(id);
+      if (place) return place;
+    }
+    return undefined;
+  }
+
+  #pagesOf(notebook: Notebook): Map<string, PagePlace> {
+    let pages = this.#pages.get(notebook);
+    if (!pages) {
+      pages = new Map();
+      this.#pages.set(notebook, pages);
+      for (const section of sectionsIn(notebook.sections)) fillPages(pages, notebook, section);
+    }
+    return pages;
   }
 
   #checkNode(id: string, { notebook, parent, node }: NodePlace): NodeHit | null {
@@ -138,12 +164,13 @@ export class TreeIndex {
   /** As a search would answer: the first occurrence of a duplicated id wins. */
   #fill(notebook: Notebook, parent: SectionGroup | null, node: TreeNode): void {
     if (!this.#nodes.has(node.id)) this.#nodes.set(node.id, { notebook, parent, node });
-    if (node.type === "group") {
-      for (const child of node.children) this.#fill(notebook, node, child);
-      return;
-    }
-    for (const meta of node.pages) {
-      if (!this.#pages.has(meta.id)) this.#pages.set(meta.id, { notebook, section: node, meta });
-    }
+    if (node.type === "group") for (const child of node.children) this.#fill(notebook, node, child);
+  }
+}
+
+/** As a search would answer: the first occurrence of a duplicated id wins. */
+function fillPages(pages: Map<string, PagePlace>, notebook: Notebook, section: Section): void {
+  for (const meta of section.pages) {
+    if (!pages.has(meta.id)) pages.set(meta.id, { notebook, section, meta });
   }
 }
