@@ -277,7 +277,8 @@ export class PageEditor extends Emitter<EditorEvents> {
     const page = this.page;
     if (!page) return;
     const top = [...page.outlines].sort((a, b) => a.y - b.y || a.x - b.x)[0];
-    const el = top ? this.outlineEl(top.id) : this.createOutlineAt(48, 140);
+    // `createOutlineAt` takes a click point and lifts it by half a line; the container itself goes to (48, 140).
+    const el = top ? this.outlineEl(top.id) : this.createOutlineAt(48, 140 + 12);
     const body = el?.querySelector<HTMLElement>(".outline-body");
     if (!body) return;
     body.focus({ preventScroll: true });

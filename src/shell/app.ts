@@ -14,7 +14,7 @@ import { createGalleries, type GalleryMap } from "../ribbon/galleries";
 import { icon } from "../ribbon/icons";
 import { RIBBON_TABS } from "../ribbon/layout";
 import { Ribbon } from "../ribbon/ribbon";
-import type { SaveStatus, TrashEntry } from "../store/model";
+import type { PageMeta, SaveStatus, Section, TrashEntry } from "../store/model";
 import type { NotebookStore } from "../store/store";
 import { buildBottomBar, buildCanvasColumn, buildRail, buildTitleBar, type CanvasColumn, type RailParts, type TitleBar } from "./app-window";
 import { AutoLock } from "./autolock";
@@ -502,7 +502,12 @@ export class NotesApp implements CommandApp {
       else showToast("All changes saved");
     } catch (error) {
       console.error(error);
-      showToast("Couldn't reach your cloud storage. Changes will be retried.", { kind: "error" });
+      // Notebooks kept in this browser have no cloud to reach: the message says where the data lives.
+      const text =
+        this.store.backend.kind === "local"
+          ? "Couldn't save on this device. Changes will be retried."
+          : "Couldn't reach your cloud storage. Changes will be retried.";
+      showToast(text, { kind: "error" });
     }
   }
 
@@ -538,7 +543,7 @@ export class NotesApp implements CommandApp {
   selectSection(id: string, options: { focus?: boolean } = {}): Promise<void> {
     return selection.selectSection(this, id, options);
   }
-  openPage(id: string, options: { focus?: boolean; find?: string } = {}): Promise<void> {
+  openPage(id: string, options: selection.OpenOptions = {}): Promise<void> {
     return selection.openPage(this, id, options);
   }
   stepPage(delta: 1 | -1): void {
@@ -585,10 +590,10 @@ export class NotesApp implements CommandApp {
 
   // ----- creating, renaming, deleting (edits.ts) -----
 
-  newPage(options: edits.NewPageOptions = {}) {
+  newPage(options: edits.NewPageOptions = {}): PageMeta | null {
     return edits.newPage(this, options);
   }
-  newSection() {
+  newSection(): Section | null {
     return edits.newSection(this);
   }
   newSectionGroup(): Promise<void> {
@@ -599,6 +604,10 @@ export class NotesApp implements CommandApp {
   }
   renamePage(id: string, title: string): Promise<void> {
     return edits.renamePage(this, id, title);
+  }
+  /** Starts renaming a row of the sections pane in place; the new name goes to the store. */
+  renameRow(id: string, current: string): void {
+    this.nav.renameNode(id, current);
   }
   setPageLevel(delta: 1 | -1): void {
     edits.setPageLevel(this, delta);

@@ -2,7 +2,7 @@
  * Creating, renaming and deleting from the window: new pages, sections, groups and notebooks; deletions
  * with their confirmations and "Undo" notifications; restoring from Deleted Notes.
  */
-import type { PageMeta, TrashEntry, TreeNode } from "../store/model";
+import type { PageMeta, Section, TrashEntry, TreeNode } from "../store/model";
 import type { Outline } from "../store/page";
 import type { NotesApp } from "./app";
 import { announce, confirmDialog, promptName, showToast } from "./kit";
@@ -17,18 +17,25 @@ export interface NewPageOptions {
 
 const quoted = (text: string) => `"${text}"`;
 
-/** Creates a page in the current section and opens it with the caret in the title. */
-export async function newPage(app: NotesApp, options: NewPageOptions = {}): Promise<PageMeta | null> {
+/**
+ * Creates a page in the current section and opens it with the caret in the title; returns its entry at once
+ * (the page opens a moment later), or null while a password or a notebook name is still being asked for.
+ */
+export function newPage(app: NotesApp, options: NewPageOptions = {}): PageMeta | null {
   const { store, state } = app;
   const { sub = false, outlines, title = "" } = options;
   if (state.sectionId && store.isLocked(state.sectionId)) {
-    if (await app.unlockIfNeeded(state.sectionId)) void newPage(app, options);
+    const sectionId = state.sectionId;
+    void app
+      .unlockIfNeeded(sectionId)
+      .then((ok) => ok && newPage(app, options))
+      .catch((error) => app.reportError(error));
     return null;
   }
   let section = state.sectionId ? store.section(state.sectionId) : null;
   if (!section) {
     if (!state.notebookId || !store.notebook(state.notebookId)) {
-      await newNotebook(app);
+      void newNotebook(app).catch((error) => app.reportError(error));
       return null;
     }
     section = store.createSection(state.notebookId);
@@ -38,23 +45,33 @@ export async function newPage(app: NotesApp, options: NewPageOptions = {}): Prom
   const openIndex = state.pageId ? section.pages.findIndex((p) => p.id === state.pageId) : -1;
   const { index, level } = newPagePosition(section.pages, openIndex, sub);
   const meta = store.createPage(section.id, { index, level, title, outlines, rules: readPrefs().defaultRules ?? null });
-  await app.openPage(meta.id, { focus: true });
-  announce(sub ? "New subpage added" : "New page added");
+  void app
+    .openPage(meta.id, { focus: true })
+    .then(() => announce(sub ? "New subpage added" : "New page added"))
+    .catch((error) => app.reportError(error));
   return meta;
 }
 
-/** A section after the current one, in the same group, with one page, opened. */
-export async function newSection(app: NotesApp): Promise<void> {
+/**
+ * A section after the current one, in the same group, with one page, opened; its name is then offered for
+ * renaming in place. Returns the new section (null when a notebook name is asked for first).
+ */
+export function newSection(app: NotesApp): Section | null {
   const { store, state } = app;
   const notebook = state.notebookId ? store.notebook(state.notebookId) : null;
-  if (!notebook) return newNotebook(app);
+  if (!notebook) {
+    void newNotebook(app).catch((error) => app.reportError(error));
+    return null;
+  }
   const hit = state.sectionId ? store.findNode(state.sectionId) : null;
   const placement = hit && hit.notebook === notebook ? { parentId: hit.parent?.id ?? null, index: hit.index + 1 } : {};
   app.flushEditor();
   const section = store.createSection(notebook.id, placement);
   const page = store.createPage(section.id, { rules: readPrefs().defaultRules ?? null });
   Object.assign(state, { sectionId: section.id, pageId: null });
-  await app.openPage(page.id);
+  void app.openPage(page.id).catch((error) => app.reportError(error));
+  requestAnimationFrame(() => app.renameRow(section.id, section.name));
+  return section;
 }
 
 export async function newSectionGroup(app: NotesApp): Promise<void> {

@@ -9,6 +9,7 @@ import { icon } from "../ribbon/icons";
 import type { PageMeta, Section, SectionGroup, TreeNode } from "../store/model";
 import type { NotebookStore } from "../store/store";
 import { menuJustClosed, openMenu } from "./kit";
+import { ClickPairs, renameInPlace } from "./nav-rename";
 import { pageLabel, pageRows, type SectionRow, sectionRows } from "./nav-rows";
 import { colorValue } from "./colors";
 import { readPrefs, setPref, type PageSort } from "./prefs";
@@ -23,6 +24,7 @@ export interface NavApp {
   newSection(): unknown;
   newSectionGroup(): unknown;
   newPage(): unknown;
+  renamePage(id: string, title: string): unknown;
   openNotebookMenu(anchor: HTMLElement): unknown;
   reportError(err: unknown): void;
 }
@@ -79,6 +81,7 @@ export class NavigationPanes {
   readonly pagesList: HTMLElement;
   readonly pagesBody: HTMLElement;
   readonly pagesHeadTitle: HTMLElement;
+  private readonly clicks = new ClickPairs();
 
   constructor(app: NavApp) {
     this.app = app;
@@ -163,6 +166,39 @@ export class NavigationPanes {
     return null;
   }
 
+  /**
+   * Renames a row in place; `commit` gets the new name, and the panes are drawn again with the focus back
+   * on the row after Enter or Escape.
+   */
+  rename(row: HTMLElement, current: string, commit: (name: string) => unknown, allowEmpty = false): void {
+    const id = row.dataset.id ?? "";
+    const kind = row.dataset.kind;
+    renameInPlace(
+      row,
+      current,
+      (name) => this.act(commit(name)),
+      (refocus) => {
+        if (kind === "page") this.renderPages();
+        else this.renderSections();
+        if (refocus) this.focusRow(id);
+      },
+      allowEmpty,
+    );
+  }
+
+  /** Starts renaming a section or group row, committing through the store. */
+  renameNode(id: string, current: string): void {
+    const row = this.rowOf(id);
+    if (row) this.rename(row, current, (name) => this.app.store.renameNode(id, name));
+  }
+
+  /** Starts renaming a page row; an empty title is allowed and shows as "Untitled Page". */
+  renamePageRow(id: string): void {
+    const row = this.rowOf(id);
+    const title = this.app.store.findPage(id)?.meta.title ?? "";
+    if (row) this.rename(row, title, (name) => this.app.renamePage(id, name), true);
+  }
+
   private keepingFocus(list: HTMLElement, render: () => void): void {
     const active = document.activeElement;
     const focusedId = active && list.contains(active) ? (active.closest<HTMLElement>(".row")?.dataset.id ?? null) : null;
@@ -226,7 +262,10 @@ export class NavigationPanes {
     row.style.setProperty("--depth", String(depth));
     if (node.type === "group") this.fillGroupRow(row, node);
     else this.fillSectionRow(row, node);
-    row.addEventListener("click", () => this.sectionClicked(node));
+    row.addEventListener("click", (event) => {
+      if (this.clicks.isSecond(node.id, event)) this.renameNode(node.id, node.name);
+      else this.sectionClicked(node);
+    });
     return row;
   }
 
@@ -302,7 +341,10 @@ export class NavigationPanes {
     }
     const title = meta.title?.trim() ?? "";
     row.append(h(`span.row-label${title ? "" : ".untitled"}`, pageLabel(title)));
-    row.addEventListener("click", () => this.act(this.app.openPage(meta.id)));
+    row.addEventListener("click", (event) => {
+      if (this.clicks.isSecond(meta.id, event)) this.renamePageRow(meta.id);
+      else this.act(this.app.openPage(meta.id));
+    });
     return row;
   }
 

@@ -27,7 +27,7 @@ export async function start(app: NotesApp): Promise<void> {
  * Repairs the selection after any structural change, opening a page when one should be shown; the promise
  * settles once that page is on the canvas.
  */
-export function ensureSelection(app: NotesApp): Promise<void> {
+export function ensureSelection(app: NotesApp, { keepView = false }: { keepView?: boolean } = {}): Promise<void> {
   const { store, state } = app;
   const prefs = readPrefs();
   const notebook =
@@ -49,8 +49,10 @@ export function ensureSelection(app: NotesApp): Promise<void> {
     const has = (id: string | null | undefined) => Boolean(id && section.pages.some((p) => p.id === id));
     const remembered = prefs.sectionPages[section.id];
     const pageId = has(state.pageId) ? state.pageId : has(remembered) ? remembered : (section.pages[0]?.id ?? null);
-    if (pageId && pageId !== app.editor.page?.id) return app.openPage(pageId);
-    if (!pageId) {
+    if (pageId && pageId !== app.editor.page?.id) return app.openPage(pageId, { keepView });
+    // The page to show is the one already on the canvas (the same section chosen again): keep it selected.
+    if (pageId) state.pageId = pageId;
+    else {
       state.pageId = null;
       app.showEmpty();
     }
@@ -67,7 +69,8 @@ export function selectNotebook(app: NotesApp, id: string): void {
   app.flushEditor();
   Object.assign(app.state, { notebookId: id, sectionId: null, pageId: null });
   setPref("lastNotebook", id);
-  void ensureSelection(app);
+  // The notebook's page goes on the canvas, but a phone stays on the list the user is choosing from.
+  void ensureSelection(app, { keepView: true });
   if (app.isPhone()) app.setMobileView("sections");
 }
 
@@ -79,7 +82,7 @@ export async function selectSection(app: NotesApp, id: string, { focus = true }:
   app.flushEditor();
   Object.assign(state, { notebookId: hit.notebook.id, sectionId: id, pageId: null });
   setPref("lastSection", id);
-  const shown = ensureSelection(app);
+  const shown = ensureSelection(app, { keepView: true });
   if (app.isPhone()) app.setMobileView("pages");
   else if (focus) app.nav.focusRow(id);
   await shown;
@@ -121,12 +124,22 @@ function returnTo(app: NotesApp, shown: Shown, failedId: string): void {
   app.renderNav();
 }
 
+export interface OpenOptions {
+  /** Put the caret in the page. */
+  focus?: boolean;
+  /** Open the find bar on this text. */
+  find?: string;
+  /** On a phone, stay in the current view instead of switching to the page (the page was not picked itself). */
+  keepView?: boolean;
+}
+
 /** Opens a page; a later call wins over one still loading. */
-export async function openPage(app: NotesApp, id: string, { focus = false, find }: { focus?: boolean; find?: string } = {}): Promise<void> {
+export async function openPage(app: NotesApp, id: string, { focus = false, find, keepView = false }: OpenOptions = {}): Promise<void> {
   const { store, state } = app;
   const hit = store.findPage(id);
   if (!hit) return;
-  if (!(await app.unlockIfNeeded(hit.section.id))) return;
+  // Only a locked section waits for its password; any other open moves the selection at once.
+  if (store.isLocked(hit.section.id) && !(await app.unlockIfNeeded(hit.section.id))) return;
   const token = ++app.openToken;
   const shown = whatIsShown(app);
   app.flushEditor();
@@ -151,7 +164,7 @@ export async function openPage(app: NotesApp, id: string, { focus = false, find 
   await editor.open(page);
   if (token !== app.openToken) return;
   editor.setZoom(readPrefs().zoom || 1);
-  if (app.isPhone()) {
+  if (app.isPhone() && !keepView) {
     if (state.railView !== "notebooks") {
       state.railView = "notebooks";
       app.applyLayout();

@@ -3,7 +3,8 @@ import { openHarness } from "./harness";
 
 test("the app page loads", async ({ page }) => {
   await page.goto("/");
-  await expect(page).toHaveTitle("Notes");
+  // "Notes" before the first page is shown, "<page title> - Notes" once it is.
+  await expect(page).toHaveTitle(/(^| - )Notes$/);
 });
 
 test("the harness loads modules by path", async ({ page }) => {

@@ -1,0 +1,262 @@
+import { expect, type Page, test } from "@playwright/test";
+import { readDatabase } from "./stored";
+
+async function openApp(page: Page) {
+  await page.goto("/");
+  await page.waitForFunction(() => Boolean(window.notesApp?.editor?.page));
+}
+
+async function storedJson(page: Page, path: string): Promise<{ [key: string]: unknown } | null> {
+  const text = (await readDatabase(page))[path];
+  return typeof text === "string" ? JSON.parse(text) : null;
+}
+
+const pageRow = (page: Page, name: string) => page.getByRole("tree", { name: "Pages" }).getByRole("treeitem", { name });
+const sectionRow = (page: Page, name: string) => page.getByRole("tree", { name: "Sections" }).getByRole("treeitem", { name });
+const renameField = (page: Page) => page.getByRole("textbox", { name: "New name" });
+
+test.describe("the window's operations", () => {
+  test("choosing the current section again keeps its open page selected and titled", async ({ page }) => {
+    await openApp(page);
+    const before = await page.evaluate(() => window.notesApp!.state.pageId);
+    const name = await page.evaluate(() => window.notesApp!.store.section(window.notesApp!.state.sectionId!)!.name);
+    await sectionRow(page, name).click();
+    await expect.poll(() => page.evaluate(() => window.notesApp!.state.pageId)).toBe(before);
+    const title = await page.evaluate(() => window.notesApp!.currentTitle());
+    await expect(page).toHaveTitle(`${title} - Notes`);
+    await expect(page.getByRole("tree", { name: "Pages" }).locator('[aria-selected="true"]')).toHaveCount(1);
+  });
+
+  test("newPage and newSection give back the new entry at once and select it", async ({ page }) => {
+    await openApp(page);
+    const made = await page.evaluate(() => {
+      const app = window.notesApp!;
+      const entry = app.newPage({ title: "Straight away" });
+      return { id: entry?.id, title: entry?.title, selected: app.state.pageId };
+    });
+    expect(made.title).toBe("Straight away");
+    expect(made.selected).toBe(made.id);
+    await page.waitForFunction((id) => window.notesApp!.editor.page?.id === id, made.id);
+
+    const section = await page.evaluate(() => {
+      const app = window.notesApp!;
+      const entry = app.newSection();
+      return { id: entry?.id, name: entry?.name, selected: app.state.sectionId };
+    });
+    expect(section.selected).toBe(section.id);
+    expect(section.name).toMatch(/^New Section \d+$/);
+  });
+});
+
+test.describe("phone views", () => {
+  test("choosing another section shows its pages list while its page opens behind it; picking a page shows the page", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openApp(page);
+    const other = await page.evaluate(() => {
+      const app = window.notesApp!;
+      const section = app.store.createSection(app.state.notebookId!, { name: "Errands" });
+      return { section: section.id, page: app.store.createPage(section.id, { title: "Groceries" }).id };
+    });
+    await page.evaluate(() => window.notesApp!.setMobileView("sections"));
+    await sectionRow(page, "Errands").click();
+    await page.waitForFunction((id) => window.notesApp!.editor.page?.id === id, other.page);
+    const root = page.locator("#app");
+    await expect(root).toHaveAttribute("data-mobile-view", "pages");
+    await expect(page.locator(".tb-title")).toHaveText("Errands");
+    await pageRow(page, "Groceries").click();
+    await expect(root).toHaveAttribute("data-mobile-view", "page");
+    await expect(page.locator(".tb-title")).toHaveText("Groceries");
+  });
+});
+
+test.describe("renaming rows in place", () => {
+  test("a new section offers its name for renaming; Enter stores the new name", async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => window.notesApp!.runCommand("newSection"));
+    await expect(renameField(page)).toBeFocused();
+    await page.keyboard.type("Travel");
+    await page.keyboard.press("Enter");
+    await expect(sectionRow(page, "Travel")).toBeFocused();
+    const id = await page.evaluate(() => window.notesApp!.state.sectionId!);
+    await expect.poll(() => page.evaluate((id) => window.notesApp!.store.section(id)?.name, id)).toBe("Travel");
+  });
+
+  test("on a phone a new section opens its page and leaves no name field behind", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openApp(page);
+    const id = await page.evaluate(() => window.notesApp!.newSection()!.id);
+    await expect.poll(() => page.evaluate(() => window.notesApp!.root.dataset.mobileView)).toBe("page");
+    await expect.poll(() => page.evaluate((id) => window.notesApp!.state.sectionId === id && window.notesApp!.editor.page !== null, id)).toBe(true);
+    await expect(page.locator(".row-rename")).toHaveCount(0);
+  });
+
+  test("a double click renames a page row, also to an empty title; Escape and a blank name change nothing", async ({ page }) => {
+    await openApp(page);
+    const id = await page.evaluate(() => window.notesApp!.newPage({ title: "Draft" })!.id);
+    await page.waitForFunction((id) => window.notesApp!.editor.page?.id === id, id);
+    await pageRow(page, "Draft").dblclick();
+    await expect(renameField(page)).toHaveValue("Draft");
+    await page.keyboard.type("Final");
+    await page.keyboard.press("Enter");
+    await expect(pageRow(page, "Final")).toBeFocused();
+    await expect(page.locator(".page-title")).toHaveText("Final");
+    await expect.poll(async () => (await storedJson(page, `pages/${id}.json`))?.title, { timeout: 10_000 }).toBe("Final");
+
+    await pageRow(page, "Final").dblclick();
+    await page.keyboard.press("Escape");
+    await expect(pageRow(page, "Final")).toBeVisible();
+
+    await pageRow(page, "Final").dblclick();
+    await page.keyboard.press("Backspace");
+    await page.keyboard.press("Enter");
+    const label = page.locator(`.pages-list .row[data-id="${id}"] .row-label`);
+    await expect(label).toHaveText("Untitled Page");
+    await expect(label).toHaveClass(/untitled/);
+
+    // Sections keep their name when the field is emptied.
+    const section = await page.evaluate(() => window.notesApp!.store.section(window.notesApp!.state.sectionId!)!.name);
+    await sectionRow(page, section).dblclick();
+    await expect(renameField(page)).toHaveValue(section);
+    await page.keyboard.press("Backspace");
+    await page.keyboard.press("Enter");
+    await expect(sectionRow(page, section)).toBeVisible();
+
+    // Clicking away commits, and the focus stays where the click put it.
+    await sectionRow(page, section).dblclick();
+    await page.keyboard.type("Ideas");
+    await page.locator(".page-title").click();
+    await expect(sectionRow(page, "Ideas")).toBeVisible();
+    await expect(page.locator(".page-title")).toBeFocused();
+  });
+});
+
+const announced = (page: Page) => page.locator("#live-region");
+
+test.describe("the window's structure and names", () => {
+  test("title bar, rail, panes, canvas and bottom bar carry their roles, labels and texts", async ({ page }) => {
+    await openApp(page);
+    const banner = page.getByRole("banner");
+    await expect(banner.getByRole("button", { name: "Undo" })).toBeVisible();
+    await expect(banner.getByRole("button", { name: "Redo" })).toBeVisible();
+    await expect(banner.getByRole("button", { name: "All changes saved. Sync now" })).toHaveAttribute("data-status", "saved");
+    const share = banner.getByRole("button", { name: "Share unavailable offline" });
+    await expect(share).toBeDisabled();
+    await expect(share).toHaveText("Share");
+    await expect(share).toHaveAttribute("title", "Публикация недоступна офлайн. Используйте Export.");
+
+    const rail = page.getByRole("navigation", { name: "Views" });
+    await expect(rail.getByRole("button", { name: "Notebooks" })).toHaveAttribute("aria-pressed", "true");
+    for (const name of ["Search", "Recent Notes"]) await expect(rail.getByRole("button", { name })).toHaveAttribute("aria-pressed", "false");
+
+    const nav = page.getByRole("navigation", { name: "Notebook navigation" });
+    await expect(nav.getByRole("tree", { name: "Sections" })).toBeVisible();
+    await expect(nav.getByRole("tree", { name: "Pages" })).toBeVisible();
+    await expect(nav.getByRole("button", { name: "Sort pages" })).toBeVisible();
+    await expect(nav.getByRole("separator", { name: "Resize sections pane" })).toHaveAttribute("aria-valuemin", "120");
+    await expect(nav.getByRole("separator", { name: "Resize pages pane" })).toHaveAttribute("aria-valuemax", "400");
+    const notebook = await page.evaluate(() => window.notesApp!.store.notebooks[0].name);
+    await expect(nav.getByRole("button", { name: `Notebook: ${notebook}. Switch notebooks` })).toBeVisible();
+
+    const canvas = page.getByRole("region", { name: "Page canvas" });
+    await expect(canvas.getByRole("textbox", { name: "Page title" })).toBeVisible();
+    await expect(canvas.getByRole("button", { name: "Page date" })).toBeVisible();
+    await expect(canvas.getByRole("button", { name: "Page time" })).toBeVisible();
+    await expect(page.getByRole("heading", { level: 1, name: await page.evaluate(() => window.notesApp!.currentTitle()) })).toBeAttached();
+    await expect(page.getByRole("navigation", { name: "Bottom navigation", includeHidden: true })).toBeAttached();
+  });
+
+  test("layout toggles hide the panes, and full page view has its exit button and announcement", async ({ page }) => {
+    await openApp(page);
+    const sections = page.getByRole("tree", { name: "Sections" });
+    const pages = page.getByRole("tree", { name: "Pages" });
+    await page.evaluate(() => window.notesApp!.toggleNav());
+    await expect(sections).toBeHidden();
+    await expect(page.getByRole("button", { name: "Notebooks" }).first()).toHaveAttribute("aria-pressed", "false");
+    await page.evaluate(() => window.notesApp!.togglePages());
+    await expect(pages).toBeHidden();
+    expect(await page.evaluate(() => JSON.parse(localStorage.getItem("notes:prefs")!))).toMatchObject({ navVisible: false, pagesVisible: false });
+    await page.evaluate(() => {
+      window.notesApp!.toggleNav();
+      window.notesApp!.togglePages();
+    });
+    await expect(sections).toBeVisible();
+    await expect(pages).toBeVisible();
+
+    const exit = page.getByRole("button", { name: "Exit Full Page View" });
+    await expect(exit).toBeHidden();
+    await page.evaluate(() => window.notesApp!.toggleFullPage());
+    await expect(page.locator("#app")).toHaveClass(/full-page/);
+    await expect(announced(page)).toHaveText("Full page view");
+    await exit.click();
+    await expect(page.locator("#app")).not.toHaveClass(/full-page/);
+    await expect(announced(page)).toHaveText("Normal view");
+  });
+
+  test("page levels announce what happened, or why not", async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => window.notesApp!.newPage({ title: "Second" }));
+    await page.waitForFunction(() => window.notesApp!.editor.page?.title === "Second");
+    const cases: [1 | -1, string][] = [
+      [1, "Made subpage"],
+      [-1, "Promoted subpage"],
+      [-1, "Already a top-level page"],
+    ];
+    for (const [delta, text] of cases) {
+      await page.evaluate((d) => window.notesApp!.setPageLevel(d), delta);
+      await expect(announced(page)).toHaveText(text);
+    }
+    // The first page of a section cannot become a subpage.
+    const first = await page.evaluate(() => window.notesApp!.store.section(window.notesApp!.state.sectionId!)!.pages[0].id);
+    await page.evaluate((id) => window.notesApp!.openPage(id), first);
+    await page.evaluate(() => window.notesApp!.setPageLevel(1));
+    await expect(announced(page)).toHaveText("Can't make this page a subpage here");
+  });
+
+  test("the sort menu offers its four orders under its header", async ({ page }) => {
+    await openApp(page);
+    await page.getByRole("button", { name: "Sort pages" }).click();
+    const menu = page.getByRole("menu", { name: "Sort pages" });
+    await expect(menu.getByText("Sort pages by")).toBeVisible();
+    const items = menu.getByRole("menuitemradio");
+    await expect(items).toHaveText(["None (your order)", "Date created", "Date modified", "Alphabetical"]);
+    await expect(items.first()).toHaveAttribute("aria-checked", "true");
+  });
+});
+
+test.describe("the page header", () => {
+  test("Enter in the title of an empty page makes a note container at (48, 140) and puts the caret in it", async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => window.notesApp!.newPage());
+    await expect(page.locator(".page-title")).toBeFocused();
+    await page.keyboard.type("Plans");
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("textbox", { name: "Note container" })).toBeFocused();
+    const placed = await page.evaluate(() => {
+      const el = document.querySelector<HTMLElement>(".outline")!;
+      return window.notesApp!.editor.outlineModel(el);
+    });
+    expect(placed).toMatchObject({ x: 48, y: 140, w: null });
+  });
+
+  test("the date and time buttons and the title report their events", async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      const seen: unknown[] = [];
+      (window as unknown as { seen: unknown[] }).seen = seen;
+      const editor = window.notesApp!.editor;
+      editor.on("edit-date", (which) => seen.push(["edit-date", which]));
+      editor.on("title-input", (text) => seen.push(["title-input", text]));
+    });
+    await page.getByRole("button", { name: "Page date" }).click();
+    await page.getByRole("button", { name: "Page time" }).click();
+    await page.locator(".page-title").click();
+    await page.keyboard.press("End");
+    await page.keyboard.type("X");
+    const seen = await page.evaluate(() => (window as unknown as { seen: unknown[] }).seen);
+    expect(seen.slice(0, 2)).toEqual([
+      ["edit-date", "date"],
+      ["edit-date", "time"],
+    ]);
+    expect(seen[2]).toEqual(["title-input", expect.stringMatching(/X$/)]);
+  });
+});
