@@ -30,11 +30,17 @@ export async function encryptBytes(key: CryptoKey, bytes: BufferSource): Promise
   return out;
 }
 
+/** The bytes of any byte container, without copying them. */
+function viewOf(bytes: BufferSource): Uint8Array<ArrayBuffer> {
+  return ArrayBuffer.isView(bytes) ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength) : new Uint8Array(bytes);
+}
+
 /** The plain bytes of `encryptBytes` output; fails when the tag does not verify (wrong key, damage). */
-export async function decryptBytes(key: CryptoKey, bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
+export async function decryptBytes(key: CryptoKey, bytes: BufferSource): Promise<Uint8Array<ArrayBuffer>> {
   const service = subtle();
-  const iv = bytes.subarray(0, IV_BYTES);
-  return new Uint8Array(await service.decrypt({ name: "AES-GCM", iv }, key, bytes.subarray(IV_BYTES)));
+  const view = viewOf(bytes);
+  const iv = view.subarray(0, IV_BYTES);
+  return new Uint8Array(await service.decrypt({ name: "AES-GCM", iv }, key, view.subarray(IV_BYTES)));
 }
 
 export function toBase64(bytes: Uint8Array): string {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createLock, decryptJSON, deriveKey, encryptJSON, NO_CRYPTO, openLock } from "./crypto";
+import { createLock, decryptBytes, decryptJSON, deriveKey, encryptBytes, encryptJSON, NO_CRYPTO, openLock } from "./crypto";
 import { pagePath, TRASH_PATH, type Section } from "./model";
+import { UNREADABLE_LIST } from "./protection";
 import type { Page } from "./page";
 import { NotebookStore } from "./store";
 import { MemoryBackend } from "./testing/memoryBackend";
@@ -84,6 +85,14 @@ describe("ciphers and locks", () => {
     expect(await openLock({ ...lock, check: "AAAA" }, "correct horse")).toBeNull();
   });
 
+  it("opens sealed bytes from any byte container", async () => {
+    const { key } = await createLock("pw");
+    const sealed = await encryptBytes(key, new Uint8Array([1, 2, 3]));
+    for (const bytes of [sealed, sealed.buffer, new DataView(sealed.buffer)]) {
+      expect([...(await decryptBytes(key, bytes))]).toEqual([1, 2, 3]);
+    }
+  });
+
   it("says so when the browser has no crypto service", async () => {
     vi.stubGlobal("crypto", { getRandomValues: (a: Uint8Array) => a });
     await expect(createLock("pw")).rejects.toThrow(NO_CRYPTO);
@@ -124,6 +133,38 @@ describe("protected sections on storage", () => {
     const store = storeOver(new MemoryBackend());
     await store.load();
     expect(await store.unlockSection(store.allSections()[0].section.id, "any")).toBe(true);
+  });
+
+  it("checks the password of a section that is open already and changes nothing", async () => {
+    const { store, section } = await protectedNotebook();
+    expect(await store.unlockSection(section.id, OLD)).toBe(true);
+    const pages = store.section(section.id)!.pages;
+    const changes: string[] = [];
+    store.on("change", ({ type }) => changes.push(type));
+    expect(await store.unlockSection(section.id, "wrong")).toBe(false);
+    expect(await store.unlockSection(section.id, OLD)).toBe(true);
+    expect(store.isLocked(section.id)).toBe(false);
+    expect(store.section(section.id)!.pages).toBe(pages);
+    expect(changes).toEqual([]);
+  });
+
+  it("counts a section group as open and an unknown id as not unlocked", async () => {
+    const store = storeOver(new MemoryBackend());
+    await store.load();
+    const group = store.createGroup(store.notebooks[0].id, { name: "Work" })!;
+    expect(await store.unlockSection(group.id, "any")).toBe(true);
+    expect(await store.unlockSection("s0000000000", "any")).toBe(false);
+  });
+
+  it("fails, keeping the section locked, when the right password meets a damaged page list", async () => {
+    const { backend, section } = await protectedNotebook();
+    const store = await restart(backend);
+    const stored = store.section(section.id)!;
+    const at = Math.floor(stored.sealed!.length / 2);
+    stored.sealed = stored.sealed!.slice(0, at) + (stored.sealed![at] === "A" ? "B" : "A") + stored.sealed!.slice(at + 1);
+    await expect(store.unlockSection(section.id, OLD)).rejects.toThrow(UNREADABLE_LIST);
+    expect(store.isLocked(section.id)).toBe(true);
+    expect(stored.pages).toEqual([]);
   });
 
   it("stores nothing for a page of a locked section", async () => {

@@ -17,6 +17,7 @@ import {
 import { type BinnedIds, type LockedPageTrash, PROTECT_LOADS, StoreSealing, type Transition } from "./sealing";
 
 export const STORE_FAILED = "The pages could not be stored, so nothing was changed. Try again.";
+export const UNREADABLE_LIST = "The page list of this section could not be decrypted.";
 
 /** How often locking starts over because the section changed while it was being sealed. */
 const LOCK_ATTEMPTS = 5;
@@ -31,7 +32,10 @@ export abstract class StoreProtection extends StoreSealing {
   /** Protection operations of one section run one after another. */
   readonly #ops = new Map<string, Promise<unknown>>();
 
-  /** Opens a protected section; false for a wrong password. A section that is not protected counts as open. */
+  /**
+   * Opens a protected section; false for a wrong password, also when the section is open already. A node
+   * that is not a protected section counts as open. Fails when the right password meets a damaged page list.
+   */
   unlockSection(id: string, password: string): Promise<boolean> {
     return this.serial(id, () => this.unlockNow(id, password));
   }
@@ -91,20 +95,22 @@ export abstract class StoreProtection extends StoreSealing {
   // ----- unlocking and locking -----
 
   private async unlockNow(id: string, password: string): Promise<boolean> {
-    const section = this.section(id);
-    if (!section) return false;
-    if (!section.locked || this.keys.has(id)) return true;
-    const key = await openLock(section.locked, password);
+    const node = this.findNode(id)?.node;
+    if (!node) return false;
+    // Only a protected section has a password; any other node is open.
+    if (node.type !== "section" || !node.locked) return true;
+    const key = await openLock(node.locked, password);
     if (!key) return false;
     const current = this.section(id);
+    // Already open: the password was checked and nothing changes; `sealed` is older than the pages in memory.
     if (!current?.locked || this.keys.has(id)) return Boolean(current);
     let pages = current.pages;
     if (typeof current.sealed === "string") {
       try {
         pages = await this.openPageList(key, current.sealed);
-      } catch {
-        console.error("The page list of a protected section could not be decrypted", id);
-        return false;
+      } catch (error) {
+        // The password is right, so this is damage, not a wrong password: the caller must hear of it.
+        throw new Error(UNREADABLE_LIST, { cause: error });
       }
     }
     if (this.section(id) !== current || this.keys.has(id)) return this.keys.has(id);
