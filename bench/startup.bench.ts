@@ -4,7 +4,8 @@ import { start } from "../src/shell/start";
 import { writeCorpus } from "./corpus";
 import { median } from "./timing";
 
-const RUNS = 5;
+// Enough runs that one garbage collection or a stray frame does not move the median.
+const RUNS = 15;
 
 async function clearDatabase(): Promise<void> {
   const db = await openDatabase();

@@ -180,6 +180,11 @@ export class NotesApp implements CommandApp {
     this.removers.push(() => target.removeEventListener(event, handler, options));
   }
 
+  /** Hands a remover (of listeners, a subscription) to the window; `destroy` runs it. */
+  own(remove: () => void): void {
+    this.removers.push(remove);
+  }
+
   /** A timer that `destroy` cancels. */
   later(run: () => void, ms: number): ReturnType<typeof setTimeout> {
     const t = setTimeout(() => {

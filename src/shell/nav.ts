@@ -6,10 +6,11 @@
 import "../../assets/styles/panes.css";
 import { h } from "../dom";
 import { icon } from "../ribbon/icons";
-import type { PageMeta, Section, SectionGroup, TreeNode } from "../store/model";
+import type { PageMeta, Section, SectionGroup } from "../store/model";
 import type { NotebookStore } from "../store/store";
 import { menuJustClosed, openMenu } from "./kit";
 import { ClickPairs, renameInPlace } from "./nav-rename";
+import { emptyRow, paneIcon, type RowKind, twisty } from "./nav-row-parts";
 import { pageLabel, pageRows, type SectionRow, sectionRows } from "./nav-rows";
 import { colorValue } from "./colors";
 import { readPrefs, setPref, type PageSort } from "./prefs";
@@ -29,8 +30,6 @@ export interface NavApp {
   reportError(err: unknown): void;
 }
 
-type RowKind = "section" | "group" | "page";
-
 const TEXT = {
   noSections: "This notebook has no sections yet. Add one to start writing.",
   noSection: "Select a section to see its pages.",
@@ -45,19 +44,11 @@ const SORTS: readonly { value: PageSort; label: string }[] = [
   { value: "alpha", label: "Alphabetical" },
 ];
 
-function twisty(expanded: boolean, onToggle: () => void): HTMLElement {
-  return h(
-    "span.twisty",
-    {
-      "aria-hidden": "true",
-      "aria-expanded": String(expanded),
-      onclick: (event: MouseEvent) => {
-        event.stopPropagation();
-        onToggle();
-      },
-    },
-    icon("chevRight", 12, 2, { plain: true }),
-  );
+/** The row's fold control, showing whether what it folds is open. */
+function foldControl(expanded: boolean): HTMLElement {
+  const control = twisty();
+  control.setAttribute("aria-expanded", String(expanded));
+  return control;
 }
 
 function footButton(text: string, tip: string, key: string, run: () => unknown): HTMLButtonElement {
@@ -95,7 +86,12 @@ export class NavigationPanes {
         if (!menuJustClosed(this.nbButton)) app.openNotebookMenu(this.nbButton);
       },
     });
-    this.sectionsList = h("div.nav-list.sections-list", { role: "tree", "aria-label": "Sections" });
+    // One listener per list answers for all its rows, so drawing a long list adds no listeners.
+    this.sectionsList = h("div.nav-list.sections-list", {
+      role: "tree",
+      "aria-label": "Sections",
+      onclick: (e: MouseEvent) => this.rowClicked(this.sectionsList, e),
+    });
     this.sectionsBody = h("div.pane-body", { oncontextmenu: (e: MouseEvent) => this.sectionsBodyMenu(e) }, this.sectionsList);
     this.sectionsPane = h(
       "section.pane.sections-pane",
@@ -109,7 +105,11 @@ export class NavigationPanes {
       { type: "button", "aria-label": "Sort pages", "data-tip": "Sort pages", "aria-haspopup": "menu", onclick: () => this.openSortMenu() },
       icon("sort", 16, 1.75, { plain: true }),
     );
-    this.pagesList = h("div.nav-list.pages-list", { role: "tree", "aria-label": "Pages" });
+    this.pagesList = h("div.nav-list.pages-list", {
+      role: "tree",
+      "aria-label": "Pages",
+      onclick: (e: MouseEvent) => this.rowClicked(this.pagesList, e),
+    });
     this.pagesBody = h("div.pane-body", this.pagesList);
     this.pagesHeadTitle = h("h2.pages-head-title");
     this.pagesPane = h(
@@ -222,9 +222,9 @@ export class NavigationPanes {
     this.nbButton.style.setProperty("--nb-color", notebook ? colorValue(notebook.color) : "transparent");
     this.nbButton.setAttribute("aria-label", notebook ? `Notebook: ${notebook.name}. Switch notebooks` : "Notebooks");
     this.nbButton.replaceChildren(
-      h("span.nb-glyph", { "aria-hidden": "true" }, icon("notebook", 16, 1.75, { plain: true })),
+      h("span.nb-glyph", { "aria-hidden": "true" }, paneIcon("notebook")),
       h("span.nb-name", notebook?.name ?? "No notebook"),
-      icon("chevDown", 14, 2, { plain: true }),
+      paneIcon("chevDown"),
     );
   }
 
@@ -240,58 +240,82 @@ export class NavigationPanes {
     this.sectionsList.setAttribute("role", "tree");
     const els = rows.map((row) => this.sectionRow(row));
     this.sectionsList.replaceChildren(...els);
-    this.setRoving(this.sectionsList, els.find((el) => el.dataset.id === state.sectionId) ?? els[0]);
+    // Fresh rows are all out of the tab order: only the selected one (or the first) joins it.
+    (els[rows.findIndex((r) => r.node.id === state.sectionId)] ?? els[0]).tabIndex = 0;
   }
 
+  /** A row of the tree: its id, level (0 at the top) and whether it is the selected one. */
   private rowBase(kind: RowKind, id: string, level: number, selected: boolean): HTMLElement {
-    return h(`div.row.row-${kind}`, {
-      role: "treeitem",
-      tabindex: -1,
-      "data-id": id,
-      "data-kind": kind,
-      "aria-level": level + 1,
-      "aria-selected": String(selected),
-    });
+    const row = emptyRow(kind);
+    row.setAttribute("data-id", id);
+    if (level) row.setAttribute("aria-level", String(level + 1));
+    if (selected) row.setAttribute("aria-selected", "true");
+    return row;
+  }
+
+  /** The row's label: its last child in every kind of row. */
+  private static label(row: HTMLElement): HTMLElement {
+    return row.lastElementChild as HTMLElement;
   }
 
   private sectionRow({ node, depth, pos, size }: SectionRow): HTMLElement {
     const row = this.rowBase(node.type, node.id, depth, node.id === this.app.state.sectionId);
     row.setAttribute("aria-setsize", String(size));
     row.setAttribute("aria-posinset", String(pos));
-    row.draggable = true;
-    row.style.setProperty("--depth", String(depth));
+    // The indent's custom property defaults to 0, so top-level rows need no style of their own.
+    if (depth) row.style.setProperty("--depth", String(depth));
     if (node.type === "group") this.fillGroupRow(row, node);
     else this.fillSectionRow(row, node);
-    row.addEventListener("click", (event) => {
-      if (this.clicks.isSecond(node.id, event)) this.renameNode(node.id, node.name);
-      else this.sectionClicked(node);
-    });
     return row;
   }
 
   private fillGroupRow(row: HTMLElement, group: SectionGroup): void {
     row.setAttribute("aria-expanded", String(!group.collapsed));
-    row.append(
-      twisty(!group.collapsed, () => this.app.store.toggleGroup(group.id)),
-      h("span.row-icon", icon(group.collapsed ? "folder" : "folderOpen", 16, 1.75, { plain: true })),
-      h("span.row-label", group.name),
-    );
+    const [fold, holder] = row.children;
+    fold.setAttribute("aria-expanded", String(!group.collapsed));
+    holder.append(paneIcon(group.collapsed ? "folder" : "folderOpen"));
+    NavigationPanes.label(row).textContent = group.name;
   }
 
   private fillSectionRow(row: HTMLElement, section: Section): void {
-    row.append(
-      h("span.color-tab", { style: { "--tab-color": colorValue(section.color) }, "aria-hidden": "true" }),
-      h("span.row-label", section.name),
-    );
+    (row.firstElementChild as HTMLElement).style.setProperty("--tab-color", colorValue(section.color));
+    NavigationPanes.label(row).textContent = section.name;
     if (section.locked) {
       const open = this.app.store.keys.has(section.id);
-      row.append(h("span.lock-mark", { title: "Password protected" }, icon(open ? "unlock" : "lock", 14, 1.75, { plain: true })));
+      row.append(h("span.lock-mark", { title: "Password protected" }, paneIcon(open ? "unlock" : "lock")));
     }
   }
 
-  private sectionClicked(node: TreeNode): void {
-    if (node.type === "group") this.app.store.toggleGroup(node.id);
-    else this.act(this.app.selectSection(node.id));
+  /**
+   * A click in a list: on a twisty it folds or unfolds that row; on a row it selects the section, folds the
+   * group or opens the page, and a second click in a row renames it.
+   */
+  private rowClicked(list: HTMLElement, event: MouseEvent): void {
+    const target = event.target as Element;
+    const row = target.closest<HTMLElement>(".row");
+    const id = row?.dataset.id;
+    if (!row || !id || row.parentElement !== list) return;
+    const kind = row.dataset.kind as RowKind;
+    if (target.closest(".twisty")) {
+      event.stopPropagation();
+      this.toggleRow(kind, id);
+      return;
+    }
+    const second = this.clicks.isSecond(id, event);
+    if (kind === "page") {
+      if (second) this.renamePageRow(id);
+      else this.act(this.app.openPage(id));
+      return;
+    }
+    const name = this.app.store.findNode(id)?.node.name ?? "";
+    if (second) this.renameNode(id, name);
+    else if (kind === "group") this.toggleRow(kind, id);
+    else this.act(this.app.selectSection(id));
+  }
+
+  private toggleRow(kind: RowKind, id: string): void {
+    if (kind === "page") this.app.store.togglePageCollapsed(id);
+    else if (kind === "group") this.app.store.toggleGroup(id);
   }
 
   private sectionsBodyMenu(event: MouseEvent): void {
@@ -327,24 +351,24 @@ export class NavigationPanes {
     this.pagesList.classList.toggle("with-twisties", rows.some((r) => r.hasChildren));
     const els = rows.map(({ meta, level, hasChildren }) => this.pageRow(meta, level, hasChildren, sort === "manual"));
     this.pagesList.replaceChildren(...els);
-    this.setRoving(this.pagesList, els.find((el) => el.dataset.id === state.pageId) ?? els[0]);
+    (els[rows.findIndex((r) => r.meta.id === state.pageId)] ?? els[0]).tabIndex = 0;
   }
 
   private pageRow(meta: PageMeta, level: number, hasChildren: boolean, manual: boolean): HTMLElement {
     const row = this.rowBase("page", meta.id, level, meta.id === this.app.state.pageId);
-    row.dataset.level = String(level);
-    row.style.setProperty("--level", String(level));
-    row.draggable = manual;
+    if (level) {
+      row.dataset.level = String(level);
+      row.style.setProperty("--level", String(level));
+    }
+    if (!manual) row.draggable = false;
+    const label = NavigationPanes.label(row);
     if (hasChildren) {
       row.setAttribute("aria-expanded", String(!meta.collapsed));
-      row.append(twisty(!meta.collapsed, () => this.app.store.togglePageCollapsed(meta.id)));
+      label.before(foldControl(!meta.collapsed));
     }
     const title = meta.title?.trim() ?? "";
-    row.append(h(`span.row-label${title ? "" : ".untitled"}`, pageLabel(title)));
-    row.addEventListener("click", (event) => {
-      if (this.clicks.isSecond(meta.id, event)) this.renamePageRow(meta.id);
-      else this.act(this.app.openPage(meta.id));
-    });
+    label.textContent = pageLabel(title);
+    if (!title) label.classList.add("untitled");
     return row;
   }
 

@@ -138,7 +138,7 @@ export async function start(options: StartOptions): Promise<NotesApp | null> {
     showError(root, reload);
     return null;
   }
-  guardUnsaved(store);
+  const stopGuard = guardUnsaved(store);
   let app: NotesApp;
   try {
     app = new NotesApp(root, {
@@ -148,10 +148,13 @@ export async function start(options: StartOptions): Promise<NotesApp | null> {
       onSignOut: options.env === "app" ? null : (options.onSignOut ?? null),
     });
   } catch (error) {
+    stopGuard();
     console.error("Could not build the window", error);
     showError(root, reload);
     return null;
   }
+  // The guard's window listeners hold the store: they go with the window, or they keep every store alive.
+  app.own(stopGuard);
   window.notesApp = app;
   await app.start();
   return app;
