@@ -71,7 +71,7 @@ export abstract class StorePageOps extends StoreHierarchy {
     this.touchNotebook(hit.notebook);
     if (targetHit.notebook !== hit.notebook) this.touchNotebook(targetHit.notebook);
     if (target !== source && (source.locked || target.locked)) {
-      for (const meta of block) this.reprotectMoved(meta.id, Boolean(target.locked));
+      for (const meta of block) this.reprotectPage(meta.id, Boolean(target.locked));
     }
     this.emit("change", { type: "page", id });
     return true;
@@ -157,11 +157,11 @@ export abstract class StorePageOps extends StoreHierarchy {
   }
 
   /**
-   * A page moved between sections of different protection: its assets are re-keyed and its file is stored
-   * again under the new protection, in the background. Versions are stored in the clear, so a page moving
-   * into a protected section loses them.
+   * A page that came into a section of different protection (moved, or restored from the bin): its assets
+   * are re-keyed and its file is stored again under the new protection, in the background. Versions are
+   * stored in the clear, so a page going into a protected section loses them.
    */
-  private reprotectMoved(id: string, intoProtected: boolean): void {
+  protected reprotectPage(id: string, intoProtected: boolean): void {
     if (intoProtected) void this.dropVersions(id);
     const run = async () => {
       const page = await this.loadPage(id);
@@ -169,6 +169,6 @@ export abstract class StorePageOps extends StoreHierarchy {
       const changed = await this.rekeyAssets(page);
       if (!changed) this.schedule(pagePath(id), () => this.pages.get(id) ?? null, 0);
     };
-    run().catch((error: unknown) => console.error("Could not re-key a moved page", id, error));
+    run().catch((error: unknown) => console.error("Could not store a page for its new section", id, error));
   }
 }

@@ -150,7 +150,7 @@ export abstract class StoreTrash extends StoreProtection {
     this.touchNotebook(this.findNode(section.id)?.notebook ?? target.notebook);
     // Pages going to another section, or to one whose protection changed, are stored again for it.
     if (section.id !== entry.sectionId || Boolean(entry.lockedSection) !== Boolean(section.locked)) {
-      for (const meta of entry.pages) this.reprotectRestored(meta.id, Boolean(section.locked));
+      for (const meta of entry.pages) this.reprotectPage(meta.id, Boolean(section.locked));
     }
     return { sectionId: section.id, pageId: entry.pages[0]?.id ?? null };
   }
@@ -166,17 +166,5 @@ export abstract class StoreTrash extends StoreProtection {
     const name = entry.sectionName || "Restored Pages";
     const section = this.createSection(notebook.id, { name, silent: true });
     return { notebook, section, made: true };
-  }
-
-  /** A restored page is loaded while its key is held, its assets re-keyed and its file stored anew. */
-  private reprotectRestored(id: string, intoProtected: boolean): void {
-    if (intoProtected) void this.dropVersions(id);
-    const run = async () => {
-      const page = await this.loadPage(id);
-      if (!this.findPage(id)) return;
-      const changed = await this.rekeyAssets(page);
-      if (!changed) this.schedule(pagePath(id), () => this.pages.get(id) ?? null, 0);
-    };
-    run().catch((error: unknown) => console.error("Could not store a restored page for its section", id, error));
   }
 }
