@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { bodyHtml, selectBody } from "./bodies";
 import { readDatabase } from "./stored";
 
 interface StoredOutline {
@@ -50,20 +51,6 @@ async function writeAt(page: Page, x: number, y: number, text: string): Promise<
   await clickPage(page, x, y);
   await page.keyboard.type(text);
   await page.evaluate(() => window.notesApp!.editor.flush());
-}
-
-const bodyHtml = (page: Page, index = 0) => page.locator(".outline-body").nth(index).evaluate((el) => el.innerHTML);
-
-/** Selects the whole text of the nth body. */
-function selectBody(page: Page, index = 0) {
-  return page.evaluate((i) => {
-    const body = document.querySelectorAll<HTMLElement>(".outline-body")[i];
-    body.focus();
-    const range = document.createRange();
-    range.selectNodeContents(body);
-    document.getSelection()!.removeAllRanges();
-    document.getSelection()!.addRange(range);
-  }, index);
 }
 
 /** Sends a paste event with the given clipboard content to the focused element. */

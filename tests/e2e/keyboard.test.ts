@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { bodyHtml, selectBody } from "./bodies";
 
 declare global {
   interface Window {
@@ -19,18 +20,9 @@ async function writeAt(page: Page, x: number, y: number, text: string): Promise<
   await page.evaluate(() => window.notesApp!.editor.flush());
 }
 
-const bodyHtml = (page: Page, index = 0) => page.locator(".outline-body").nth(index).evaluate((el) => el.innerHTML);
-
 /** Selects the whole text of the nth body, as a user's drag would, and lets the window see it. */
-async function selectBody(page: Page, index = 0): Promise<void> {
-  await page.evaluate((i) => {
-    const body = document.querySelectorAll<HTMLElement>(".outline-body")[i];
-    body.focus();
-    const range = document.createRange();
-    range.selectNodeContents(body);
-    document.getSelection()!.removeAllRanges();
-    document.getSelection()!.addRange(range);
-  }, index);
+async function selectBodyShown(page: Page, index = 0): Promise<void> {
+  await selectBody(page, index);
   await page.evaluate(() => window.notesApp!.updateFormatState());
 }
 
@@ -58,7 +50,7 @@ test.describe("command shortcuts", () => {
     test(name, async ({ page }) => {
       await openApp(page);
       await writeAt(page, 100, 200, "words");
-      await selectBody(page);
+      await selectBodyShown(page);
       for (const key of keys.split(" ")) await page.keyboard.press(key);
       expect(await bodyHtml(page)).toMatch(expected);
     });
@@ -67,7 +59,7 @@ test.describe("command shortcuts", () => {
   test("the bold shortcut in a text field leaves the page alone, while other Mod shortcuts still run", async ({ page }) => {
     await openApp(page);
     await writeAt(page, 100, 200, "plain");
-    await selectBody(page);
+    await selectBodyShown(page);
     await sizeBox(page).click();
     await page.keyboard.press("Control+b");
     await page.keyboard.press("Alt+Shift+D");
@@ -179,7 +171,7 @@ test.describe("F6 and Escape", () => {
     expect(await page.evaluate(() => window.notesApp!.state.fullPage)).toBe(true);
     await page.keyboard.press("Escape");
     expect(await page.evaluate(() => window.notesApp!.state.fullPage)).toBe(false);
-    await selectBody(page);
+    await selectBodyShown(page);
     await page.keyboard.press("Control+Shift+C");
     expect(await page.evaluate(() => Boolean(window.notesApp!.painter))).toBe(true);
     await page.locator("#tab-home").focus();
@@ -198,7 +190,7 @@ test.describe("font boxes", () => {
       ["0", /font-size: 300pt/, null],
     ];
     for (const [typed, present, absent] of sizes) {
-      await selectBody(page);
+      await selectBodyShown(page);
       await sizeBox(page).click();
       await expect(sizeBox(page)).toBeFocused();
       await page.keyboard.type(typed);
@@ -215,7 +207,7 @@ test.describe("font boxes", () => {
   test("a font name typed in another letter case picks the list's font", async ({ page }) => {
     await openApp(page);
     await writeAt(page, 100, 200, "serif");
-    await selectBody(page);
+    await selectBodyShown(page);
     await fontBox(page).click();
     await page.keyboard.type("georgia");
     await page.keyboard.press("Enter");
@@ -226,7 +218,7 @@ test.describe("font boxes", () => {
   test("the list button keeps the page's focus and its menu applies the chosen font", async ({ page }) => {
     await openApp(page);
     await writeAt(page, 100, 200, "mono");
-    await selectBody(page);
+    await selectBodyShown(page);
     await page.getByRole("button", { name: "Font list" }).click();
     const menu = page.getByRole("menu", { name: "Fonts" });
     await expect(menu.getByRole("menuitemradio", { name: "Default" })).toHaveAttribute("aria-checked", "true");
@@ -239,7 +231,7 @@ test.describe("font boxes", () => {
   test("Escape in a box returns to the page and shows the state again", async ({ page }) => {
     await openApp(page);
     await writeAt(page, 100, 200, "kept");
-    await selectBody(page);
+    await selectBodyShown(page);
     await sizeBox(page).click();
     await page.keyboard.type("72");
     await page.keyboard.press("Escape");
@@ -260,9 +252,9 @@ test.describe("font boxes", () => {
   test("a ribbon control keeps the selected text's bold state shown", async ({ page }) => {
     await openApp(page);
     await writeAt(page, 100, 200, "strong");
-    await selectBody(page);
+    await selectBodyShown(page);
     await page.keyboard.press("Control+b");
-    await selectBody(page);
+    await selectBodyShown(page);
     await expect(ribbonButton(page, "bold")).toHaveAttribute("aria-pressed", "true");
     await fontBox(page).click();
     await page.evaluate(() => window.notesApp!.updateFormatState());
@@ -282,7 +274,7 @@ test.describe("format painter", () => {
   test("copies bold onto plain text, and plain formatting takes bold away", async ({ page }) => {
     await openApp(page);
     await writeAt(page, 100, 200, "heavy");
-    await selectBody(page, 0);
+    await selectBodyShown(page, 0);
     await page.keyboard.press("Control+b");
     await writeAt(page, 100, 320, "light");
     await page.locator(".outline-body").nth(0).click();
@@ -327,13 +319,13 @@ test.describe("clipboard buttons", () => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     await openApp(page);
     await writeAt(page, 100, 200, "copied");
-    await selectBody(page);
+    await selectBodyShown(page);
     await ribbonButton(page, "copy").click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("copied");
     await writeAt(page, 100, 320, "into ");
     await ribbonButton(page, "paste").click();
     await expect.poll(() => page.locator(".outline-body").nth(1).textContent()).toBe("into\u00a0copied");
-    await selectBody(page, 1);
+    await selectBodyShown(page, 1);
     await ribbonButton(page, "cut").click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("into copied");
     // The cut is committed to the page at once.
@@ -343,7 +335,7 @@ test.describe("clipboard buttons", () => {
   test("Cut tells which key to use when the browser refuses", async ({ page }) => {
     await openApp(page);
     await writeAt(page, 100, 200, "refused");
-    await selectBody(page);
+    await selectBodyShown(page);
     await page.evaluate(() => {
       document.execCommand = () => false;
     });
