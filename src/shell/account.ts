@@ -1,11 +1,7 @@
-/**
- * The account button and menu (shown only when the optional cloud SDK is present) and the notebook picker's
- * menu.
- */
+/** The account button and menu, shown only when the optional cloud SDK is present. */
 import { h } from "../dom";
 import { icon } from "../ribbon/icons";
 import type { NotesApp } from "./app";
-import { colorValue } from "./colors";
 import { type MenuItem, openMenu } from "./kit";
 import { currentTheme, setTheme, type ThemeSetting } from "./theme";
 
@@ -88,25 +84,4 @@ export async function loadAccountPicture(app: NotesApp): Promise<void> {
   } catch {
     // The initials stay.
   }
-}
-
-/** The notebook picker's menu: every notebook to switch to, then "Add Notebook". */
-export function openNotebookMenu(app: NotesApp, anchor: HTMLElement): void {
-  const current = app.state.notebookId;
-  openMenu(
-    anchor,
-    [
-      { type: "header", label: "Notebooks" },
-      ...app.store.notebooks.map((notebook) => ({
-        label: notebook.name,
-        radio: true,
-        checked: notebook.id === current,
-        swatch: colorValue(notebook.color),
-        run: () => app.selectNotebook(notebook.id),
-      })),
-      { type: "sep" },
-      { label: "Add Notebook", icon: "notebook", run: () => void app.newNotebook() },
-    ],
-    { label: "Notebooks" },
-  );
 }

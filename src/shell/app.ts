@@ -14,7 +14,7 @@ import { createGalleries, type GalleryMap } from "../ribbon/galleries";
 import { icon } from "../ribbon/icons";
 import { RIBBON_TABS } from "../ribbon/layout";
 import { Ribbon } from "../ribbon/ribbon";
-import type { PageMeta, SaveStatus, Section, TrashEntry } from "../store/model";
+import type { Notebook, PageMeta, SaveStatus, Section, TrashEntry, TreeNode } from "../store/model";
 import type { NotebookStore } from "../store/store";
 import { buildBottomBar, buildCanvasColumn, buildRail, buildTitleBar, type CanvasColumn, type RailParts, type TitleBar } from "./app-window";
 import { AutoLock } from "./autolock";
@@ -28,6 +28,7 @@ import { type EmptyKind, emptyPanel } from "./empty";
 import { bindKeys } from "./keyboard";
 import { announce, installTooltips, openMenu, showToast } from "./kit";
 import type { MenuEntries, MenuItem } from "./kit";
+import * as menus from "./menus";
 import { NavigationPanes } from "./nav";
 import { pageLabel } from "./nav-rows";
 import { bindPainter, type PainterFormat, toggleFormatPainter } from "./painter";
@@ -529,9 +530,21 @@ export class NotesApp implements CommandApp {
     await this.onSignOut?.();
   }
 
+  // ----- menus of the navigation panes (menus.ts) -----
+
   /** The notebook picker's menu under its button. */
-  openNotebookMenu(anchor: HTMLElement): void {
-    account.openNotebookMenu(this, anchor);
+  openNotebookMenu(anchor: menus.MenuAt): void {
+    menus.openNotebookMenu(this, anchor);
+  }
+  /** The settings items of a notebook; empty without one. */
+  notebookItems(notebook: Notebook | null | undefined): MenuItem[] {
+    return menus.notebookItems(this, notebook);
+  }
+  sectionMenu(node: TreeNode, at: menus.MenuAt): void {
+    menus.sectionMenu(this, node, at);
+  }
+  pageMenu(pageEntry: PageMeta, at: menus.MenuAt): void {
+    menus.pageMenu(this, pageEntry, at);
   }
 
   // ----- selection (selection.ts) -----

@@ -6,9 +6,9 @@
 import "../../assets/styles/panes.css";
 import { h } from "../dom";
 import { icon } from "../ribbon/icons";
-import type { PageMeta, Section, SectionGroup } from "../store/model";
+import type { PageMeta, Section, SectionGroup, TreeNode } from "../store/model";
 import type { NotebookStore } from "../store/store";
-import { menuJustClosed, openMenu } from "./kit";
+import { type MenuPoint, menuJustClosed, openMenu } from "./kit";
 import { ClickPairs, renameInPlace } from "./nav-rename";
 import { emptyRow, paneIcon, type RowKind, twisty } from "./nav-row-parts";
 import { pageLabel, pageRows, type SectionRow, sectionRows } from "./nav-rows";
@@ -27,6 +27,8 @@ export interface NavApp {
   newPage(): unknown;
   renamePage(id: string, title: string): unknown;
   openNotebookMenu(anchor: HTMLElement): unknown;
+  sectionMenu(node: TreeNode, at: MenuPoint | Element): unknown;
+  pageMenu(pageEntry: PageMeta, at: MenuPoint | Element): unknown;
   reportError(err: unknown): void;
 }
 
@@ -91,6 +93,8 @@ export class NavigationPanes {
       role: "tree",
       "aria-label": "Sections",
       onclick: (e: MouseEvent) => this.rowClicked(this.sectionsList, e),
+      oncontextmenu: (e: MouseEvent) => this.rowMenuAtPointer(this.sectionsList, e),
+      onkeydown: (e: KeyboardEvent) => this.rowMenuKey(this.sectionsList, e),
     });
     this.sectionsBody = h("div.pane-body", { oncontextmenu: (e: MouseEvent) => this.sectionsBodyMenu(e) }, this.sectionsList);
     this.sectionsPane = h(
@@ -109,6 +113,8 @@ export class NavigationPanes {
       role: "tree",
       "aria-label": "Pages",
       onclick: (e: MouseEvent) => this.rowClicked(this.pagesList, e),
+      oncontextmenu: (e: MouseEvent) => this.rowMenuAtPointer(this.pagesList, e),
+      onkeydown: (e: KeyboardEvent) => this.rowMenuKey(this.pagesList, e),
     });
     this.pagesBody = h("div.pane-body", this.pagesList);
     this.pagesHeadTitle = h("h2.pages-head-title");
@@ -316,6 +322,40 @@ export class NavigationPanes {
   private toggleRow(kind: RowKind, id: string): void {
     if (kind === "page") this.app.store.togglePageCollapsed(id);
     else if (kind === "group") this.app.store.toggleGroup(id);
+  }
+
+  /** Opens the row's menu 24 pixels right of its left edge, at its bottom. */
+  openRowMenu(row: HTMLElement): void {
+    const box = row.getBoundingClientRect();
+    this.rowMenu(row, { x: box.left + 24, y: box.bottom });
+  }
+
+  /** The page menu for a page row, the section menu for a section or group row. */
+  private rowMenu(row: HTMLElement, at: MenuPoint): void {
+    const id = row.dataset.id ?? "";
+    if (row.dataset.kind === "page") {
+      const meta = this.app.store.findPage(id)?.meta;
+      if (meta) this.app.pageMenu(meta, at);
+      return;
+    }
+    const node = this.app.store.findNode(id)?.node;
+    if (node) this.app.sectionMenu(node, at);
+  }
+
+  private rowMenuAtPointer(list: HTMLElement, event: MouseEvent): void {
+    const row = (event.target as Element).closest<HTMLElement>(".row");
+    if (!row || row.parentElement !== list || row.querySelector(".row-rename")) return;
+    event.preventDefault();
+    this.rowMenu(row, { x: event.clientX, y: event.clientY });
+  }
+
+  /** The ContextMenu key or Shift+F10 on a focused row opens its menu at the row. */
+  private rowMenuKey(list: HTMLElement, event: KeyboardEvent): void {
+    const menuKey = event.key === "ContextMenu" || (event.key === "F10" && event.shiftKey);
+    const row = event.target as HTMLElement;
+    if (!menuKey || row.parentElement !== list || !row.classList.contains("row")) return;
+    event.preventDefault();
+    this.openRowMenu(row);
   }
 
   private sectionsBodyMenu(event: MouseEvent): void {

@@ -87,7 +87,11 @@ function chevron(): SVGElement {
 }
 
 function leadOf(item: MenuActionItem): Child {
-  if (item.checked !== undefined) return h("span.kit-menu-lead", item.checked ? checkMark() : null);
+  if (item.checked !== undefined) {
+    const check = h("span.kit-menu-lead", item.checked ? checkMark() : null);
+    // A choice among colours (or coloured notebooks) shows its swatch beside the check.
+    return item.swatch === undefined ? check : [check, h("span.kit-menu-swatch", { style: { background: item.swatch } })];
+  }
   if (item.swatch !== undefined) {
     return h("span.kit-menu-lead", h("span.kit-menu-swatch", { style: { background: item.swatch } }));
   }
