@@ -3,6 +3,7 @@ import { assetExtension, parseAssetName, SWEEP_DELAY } from "./assets";
 import { BLOB_LIMIT } from "./backend";
 import { decryptBytes } from "./crypto";
 import { bytes, makeStore, outline, picture, protect, refsOf, sectionKey, settle, storedPageText, useFakeClock, withSection } from "./testing/fixtures";
+import type { MemoryBackend } from "./testing/memoryBackend";
 
 beforeEach(() => {
   useFakeClock();
@@ -113,6 +114,17 @@ describe("saving and reading assets", () => {
   });
 });
 
+/**
+ * Waits until the background sweep has removed `path`. The sweep is armed only once the page write is
+ * confirmed, which may come after any one moment, so the clock moves on at every look.
+ */
+async function sweptAway(backend: MemoryBackend, path: string): Promise<void> {
+  await vi.waitFor(async () => {
+    await vi.advanceTimersByTimeAsync(SWEEP_DELAY);
+    expect(backend.data.has(path)).toBe(false);
+  });
+}
+
 describe("re-keying a page's assets", () => {
   it("moving into a protected section seals the assets under new names; the plain blob goes once nothing uses it", async () => {
     const { store, backend, page, vault, key, name, meta, replaced } = await library();
@@ -124,8 +136,7 @@ describe("re-keying a page's assets", () => {
     expect(await storedPageText(backend, meta.id, key)).toContain(sealed);
     expect(replaced).toEqual([meta.id]);
     expect(backend.data.has(`assets/${name}`)).toBe(true);
-    await vi.advanceTimersByTimeAsync(SWEEP_DELAY);
-    await vi.waitFor(() => expect(backend.data.has(`assets/${name}`)).toBe(false));
+    await sweptAway(backend, `assets/${name}`);
   });
 
   it("moving out of a protected section makes plain assets and removes the sealed blob once the page is stored", async () => {
@@ -136,8 +147,7 @@ describe("re-keying a page's assets", () => {
     const page = store.pages.get(meta.id)!;
     store.movePage(meta.id, { sectionId: section.id });
     await vi.waitFor(async () => expect(await storedPageText(backend, meta.id)).not.toContain(sealed));
-    await vi.advanceTimersByTimeAsync(SWEEP_DELAY);
-    await vi.waitFor(() => expect(backend.data.has(`assets/${sealed}`)).toBe(false));
+    await sweptAway(backend, `assets/${sealed}`);
     const refs = refsOf(page);
     expect(new Set(refs).size).toBe(1);
     expect(parseAssetName(refs[0])?.owner).toBeNull();
