@@ -421,6 +421,8 @@ test.describe("tooltips", () => {
 test("keyboard focus shows a tooltip after 600 ms, and Escape hides it", async ({ page }) => {
   await page.clock.install();
   await openKit(page);
+  // Away from the new button: chromium sends a pointer event when content appears under a resting pointer.
+  await page.mouse.move(600, 500);
   await page.evaluate(() => {
     const button = document.createElement("button");
     button.textContent = "Sort";
