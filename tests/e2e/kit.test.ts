@@ -21,6 +21,11 @@ async function openKit(page: Page): Promise<void> {
   });
 }
 
+/** Stops the installed clock where it is, so that only `runFor` moves it: a busy machine adds no time. */
+async function pauseClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+}
+
 /** A button at the top left whose click opens a five-item menu with a submenu, respecting the anchor mark. */
 async function addMenuButton(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -324,6 +329,7 @@ test.describe("toasts", () => {
   test("an Undo toast lasts 8 s, and hovering holds it until another full 8 s after leaving", async ({ page }) => {
     await page.clock.install();
     await openKit(page);
+    await pauseClock(page);
     await page.evaluate(() => {
       window.kit.showToast("Page deleted", { action: { label: "Undo", run: () => window.log.push("undo") } });
       window.kit.showToast("Saved");
@@ -346,6 +352,7 @@ test.describe("toasts", () => {
   test("focus inside a toast holds it, and leaving starts the full time again", async ({ page }) => {
     await page.clock.install();
     await openKit(page);
+    await pauseClock(page);
     await page.evaluate(() => window.kit.showToast("Page moved", { action: { label: "Undo", run: () => {} } }));
     const toast = page.locator(".kit-toast");
     await page.getByRole("button", { name: "Undo" }).focus();
@@ -391,6 +398,7 @@ test.describe("tooltips", () => {
   test("a tooltip shows 450 ms after the pointer enters, with the shortcut and description", async ({ page }) => {
     await page.clock.install();
     await openKit(page);
+    await pauseClock(page);
     await page.evaluate(() => {
       const button = document.createElement("button");
       button.textContent = "B";
@@ -421,6 +429,7 @@ test.describe("tooltips", () => {
 test("keyboard focus shows a tooltip after 600 ms, and Escape hides it", async ({ page }) => {
   await page.clock.install();
   await openKit(page);
+  await pauseClock(page);
   // Away from the new button: chromium sends a pointer event when content appears under a resting pointer.
   await page.mouse.move(600, 500);
   await page.evaluate(() => {
