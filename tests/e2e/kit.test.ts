@@ -21,9 +21,10 @@ async function openKit(page: Page): Promise<void> {
   });
 }
 
-/** Stops the installed clock where it is, so that only `runFor` moves it: a busy machine adds no time. */
+/** Stops the installed clock, so that only `runFor` moves it: a busy machine adds no time. */
 async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  // A second ahead: the clock runs on while this call travels, and nothing is scheduled yet.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
 }
 
 /** A button at the top left whose click opens a five-item menu with a submenu, respecting the anchor mark. */
