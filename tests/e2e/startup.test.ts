@@ -117,10 +117,13 @@ test.describe("start-up", () => {
       store.createSection(store.notebooks[0].id);
     });
     const dialog = page.waitForEvent("dialog");
+    const closed = page.waitForEvent("close");
     await page.close({ runBeforeUnload: true });
     const shown = await dialog;
     expect(shown.type()).toBe("beforeunload");
-    await shown.dismiss();
+    // Leaving anyway lets the page close before the test ends, so nothing is left waiting on it.
+    await shown.accept();
+    await closed;
   });
 
   test("a database that cannot be opened ends on the error screen, whose button reloads", async ({ page }) => {
