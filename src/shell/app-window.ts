@@ -1,7 +1,8 @@
 /** The window's fixed parts: the title bar, the view rail, the canvas column and the phone's bottom bar. */
-import { h, s } from "../dom";
+import { h } from "../dom";
 import { fileMenuItems } from "../ribbon/file-menu";
 import { icon } from "../ribbon/icons";
+import { appMark } from "./app-mark";
 import type { NotesApp, RailView } from "./app";
 import { menuJustClosed, openMenu } from "./kit";
 import type { MenuEntries } from "./kit";
@@ -13,18 +14,6 @@ export interface TitleBar {
   sync: HTMLButtonElement;
   /** Undo and Redo, whose enabled state follows their commands. */
   commandButtons: HTMLButtonElement[];
-}
-
-/** The app's mark: a notebook with a spine on the accent colour. */
-export function appMark(size: number): SVGElement {
-  return s(
-    "svg",
-    { class: "app-logo", width: size, height: size, viewBox: "0 0 64 64", "aria-hidden": "true" },
-    s("rect", { class: "app-logo-tile", x: 2, y: 2, width: 60, height: 60, rx: 14 }),
-    s("rect", { class: "app-logo-page", x: 19, y: 14, width: 30, height: 36, rx: 4 }),
-    s("rect", { class: "app-logo-spine", x: 15, y: 14, width: 8, height: 36, rx: 3 }),
-    s("path", { class: "app-logo-lines", d: "M29 24h13M29 31h13M29 38h8" }),
-  );
 }
 
 /** A title-bar button for a command: label and tooltip from the command; pressing keeps the page's focus. */
@@ -94,7 +83,7 @@ export function buildTitleBar(app: NotesApp): TitleBar {
     h(
       "div.tb-start",
       back,
-      h("div.tb-mark", appMark(22), h("span.tb-app-name", "Notes")),
+      h("div.tb-mark", appMark(22, "app-logo"), h("span.tb-app-name", "Notes")),
       h(
         "div.tb-tools.desktop-only",
         commandButtons,

@@ -1,10 +1,11 @@
 import "../../assets/styles/startup.css";
-import { clear, h, s } from "../dom";
+import { clear, h } from "../dom";
 import { icon } from "../ribbon/icons";
 import type { StorageBackend } from "../store/backend";
 import { NotebookStore } from "../store/store";
 import { parseAddress } from "./address";
 import { NotesApp } from "./app";
+import { appMark } from "./app-mark";
 import { readPrefs } from "./prefs";
 
 /** The signed-in user, when there is one. */
@@ -39,25 +40,13 @@ export const STARTUP_TEXT = {
   retry: "Try again",
 } as const;
 
-/** The app's mark: a notebook with a spine on the accent colour. */
-function appLogo(size: number): SVGElement {
-  return s(
-    "svg",
-    { class: "startup-logo", width: size, height: size, viewBox: "0 0 64 64", "aria-hidden": "true" },
-    s("rect", { class: "startup-logo-tile", x: 2, y: 2, width: 60, height: 60, rx: 14 }),
-    s("rect", { class: "startup-logo-page", x: 19, y: 14, width: 30, height: 36, rx: 4 }),
-    s("rect", { class: "startup-logo-spine", x: 15, y: 14, width: 8, height: 36, rx: 3 }),
-    s("path", { class: "startup-logo-lines", d: "M29 24h13M29 31h13M29 38h8" }),
-  );
-}
-
 function showSplash(root: HTMLElement): void {
   root.setAttribute("aria-busy", "true");
   clear(root);
   root.append(
     h(
       "div.startup",
-      appLogo(64),
+      appMark(64, "startup-logo"),
       h("div.startup-spinner", { role: "progressbar", "aria-label": STARTUP_TEXT.splash }),
       h("p.startup-text", { role: "status" }, STARTUP_TEXT.splash),
     ),

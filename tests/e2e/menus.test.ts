@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { shoot } from "./shots";
 import { readDatabase } from "./stored";
 
 async function openApp(page: Page) {
@@ -41,24 +42,6 @@ async function labelsOf(page: Page, menu: string): Promise<string[]> {
 
 function sectionPages(page: Page, sectionId: string) {
   return page.evaluate((id) => window.notesApp!.store.section(id)!.pages.map((p) => [p.title, p.level ?? 0]), sectionId);
-}
-
-// Set SHOTS_DIR to keep pictures of every menu, light and dark, for a look by eye.
-const shotsDir = process.env.SHOTS_DIR;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!shotsDir) return;
-  for (const theme of ["light", "dark"] as const) {
-    await page.evaluate((t) => {
-      document.documentElement.dataset.themeResolved = t;
-    }, theme);
-    // Colours ease between themes; the picture is taken once they have settled.
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shotsDir}/${name}-${theme}.png` });
-  }
-  await page.evaluate(() => {
-    document.documentElement.dataset.themeResolved = "light";
-  });
 }
 
 test.describe("the notebook menus", () => {

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { shoot } from "./shots";
 import { openHarness } from "./harness";
 
 type StoreModule = typeof import("../../src/store/store");
@@ -22,24 +23,6 @@ declare global {
   interface Window {
     bench: Bench;
   }
-}
-
-// Set SHOTS_DIR to keep screenshots of the dialogs for a look by eye.
-const shotsDir = process.env.SHOTS_DIR;
-
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!shotsDir) return;
-  for (const theme of ["light", "dark"]) {
-    await page.evaluate((t) => {
-      document.documentElement.dataset.themeResolved = t;
-    }, theme);
-    // Colours ease between themes; the picture is taken once they have settled.
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${shotsDir}/${name}-${theme}.png` });
-  }
-  await page.evaluate(() => {
-    document.documentElement.dataset.themeResolved = "light";
-  });
 }
 
 /** A store over the real local database with one section holding a page, and the dialogs on `window.bench`. */
