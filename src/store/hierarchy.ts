@@ -261,7 +261,7 @@ export abstract class StoreHierarchy extends StoreAssets {
     const place = this.copyTarget(home, target);
     if (!place || this.isLocked(id)) return null;
     const time = this.now();
-    const { locked: _locked, sealed: _sealed, ...rest } = clone(source);
+    const { locked: _locked, sealed: _sealed, pageIds: _pageIds, ...rest } = clone(source);
     const copy: Section = {
       ...rest,
       id: newId("s"),

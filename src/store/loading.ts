@@ -10,6 +10,7 @@ import {
   type TrashEntry,
 } from "./model";
 import { StoreSaving } from "./saving";
+import { isStaleEntry, liveTree } from "./staleTrash";
 
 export interface LoadOptions {
   /** Name of the starter notebook made on first run. */
@@ -84,6 +85,7 @@ export abstract class StoreLoading extends StoreSaving {
     this.unreadable = ids.filter((id) => unreadable.includes(id));
     this.notebooks = docs.filter(isNotebook);
     this.index.invalidate();
+    this.dropStaleTrash();
     this.syncLibraryOrder();
     // A damaged document was set aside; store the rebuilt one so the next start reads cleanly.
     if (libraryRead.recovered) this.scheduleLibrary();
@@ -92,6 +94,20 @@ export abstract class StoreLoading extends StoreSaving {
     if (!this.notebooks.length && !this.unreadable.length) await this.createStarterNotebook(defaultName);
     this.purgeExpiredTrash();
     this.emit("change", { type: "load" });
+  }
+
+  /**
+   * A bin entry whose notebook, node or pages are live was left by a deletion cut short (the bin was stored,
+   * the notebook or library file was not). Restoring it would duplicate them and purging it would remove
+   * them, so it is dropped; no file is touched.
+   */
+  private dropStaleTrash(): void {
+    const live = liveTree(this.notebooks);
+    const kept = this.trash.filter((entry) => !isStaleEntry(entry, live));
+    if (kept.length === this.trash.length) return;
+    console.warn(`Dropped ${this.trash.length - kept.length} Deleted Notes entries for things still in the notebooks`);
+    this.trash = kept;
+    this.scheduleTrash();
   }
 
   /**

@@ -94,6 +94,7 @@ describe("findInTree", () => {
 });
 
 describe("trashPageIds", () => {
+  const lockedSection = (pageIds?: string[]) => ({ ...section("s9"), locked: { v: 1, salt: "", check: "" }, sealed: "x", ...(pageIds ? { pageIds } : {}) });
   const tree = [group("g", [section("s1", [page("p1"), page("p2")])]), section("s2", [page("p3")])];
   it.each<[string, TrashEntry, string[]]>([
     [
@@ -113,6 +114,33 @@ describe("trashPageIds", () => {
       ["p1", "p2", "p3"],
     ],
     ["a group entry", { id: "t", kind: "group", deletedAt: T, notebookId: "n", parentId: null, index: 0, node: tree[0] }, ["p1", "p2"]],
+    [
+      "a locked section, by the ids kept beside its sealed list",
+      { id: "t", kind: "section", deletedAt: T, notebookId: "n", parentId: null, index: 0, node: lockedSection(["p4", "p5"]) },
+      ["p4", "p5"],
+    ],
+    [
+      "a locked section in a notebook stored before the ids were kept",
+      { id: "t", kind: "notebook", deletedAt: T, index: 0, notebook: { id: "n", v: 1, name: "", color: "blue", created: T, modified: T, sections: [lockedSection()] } },
+      [],
+    ],
+    [
+      "a sealed page entry, by its ids",
+      {
+        id: "t",
+        kind: "page",
+        deletedAt: T,
+        notebookId: "n",
+        sectionId: "s",
+        sectionName: "",
+        index: 0,
+        pages: [],
+        lockedSection: "s",
+        pageIds: ["p6", "p7"],
+        sealedPages: "x",
+      },
+      ["p6", "p7"],
+    ],
   ])("lists the pages of %s", (_name, entry, expected) => {
     expect(trashPageIds(entry)).toEqual(expected);
   });

@@ -42,6 +42,11 @@ export interface Section {
   locked?: SectionLock;
   /** Cipher text of `pages` in the stored form of a protected section. */
   sealed?: string;
+  /**
+   * The ids of a protected section's pages, kept in the clear beside `sealed` (random ids tell nothing), so
+   * a locked section's pages can be counted and their files removed. Files stored before it may lack it.
+   */
+  pageIds?: string[];
 }
 
 export interface SectionGroup {
@@ -236,12 +241,18 @@ export function subpageRange(pages: readonly PageMeta[], index: number): [number
   return [index, end];
 }
 
-/** The ids of every page a trash entry holds. */
+/** The ids of a section's pages; of a locked one, whose list is sealed, the ids kept beside it. */
+export function pageIdsOf(section: Section): string[] {
+  if (section.pages.length || !section.locked) return section.pages.map((p) => p.id);
+  return section.pageIds ?? [];
+}
+
+/** The ids of every page a trash entry holds, sealed ones included. */
 export function trashPageIds(entry: TrashEntry): string[] {
-  const pagesOf = (nodes: readonly TreeNode[]) => [...sectionsIn(nodes)].flatMap((s) => s.pages.map((p) => p.id));
+  const pagesOf = (nodes: readonly TreeNode[]) => [...sectionsIn(nodes)].flatMap(pageIdsOf);
   switch (entry.kind) {
     case "page":
-      return entry.pages.map((p) => p.id);
+      return entry.pages.length ? entry.pages.map((p) => p.id) : (entry.pageIds ?? []);
     case "notebook":
       return pagesOf(entry.notebook.sections);
     default:

@@ -308,17 +308,23 @@ describe("locking", () => {
     expect(textOf(await later.loadPage(first.id))).toBe("<p>kept through the lock</p>");
   });
 
-  it("forgets the keys of sections deleted while unlocked, and Lock All forgets every key", async () => {
-    const { backend, store, notebook, section } = await protectedNotebook();
+  it("keeps a section deleted while unlocked open but sealed on storage, and Lock All forgets every key", async () => {
+    const { backend, store, notebook, section, first, second } = await protectedNotebook();
     const other = store.createSection(notebook.id, { name: "Second secret" });
     await store.protectSection(other.id, "other pw");
-    store.deleteNode(section.id);
+    const entry = store.deleteNode(section.id)!;
     await store.flush();
-    await vi.waitFor(() => expect(store.keys.has(section.id)).toBe(false));
-    await store.flush();
+    // An undo brings it back as it was: open, without asking for the password again.
+    expect(store.keys.has(section.id)).toBe(true);
     expect(await rawText(backend)).not.toContain("Alpha title");
+    const stored = (backend.stored(TRASH_PATH) as { node: Section }[])[0].node;
+    expect(stored).toMatchObject({ pages: [], sealed: expect.any(String), pageIds: [first.id, second.id] });
+    expect(store.restore(entry.id)).toMatchObject({ sectionId: section.id });
+    expect(store.isLocked(section.id)).toBe(false);
+    store.deleteNode(section.id);
     await store.lockAll();
     expect(store.keys.size).toBe(0);
+    expect(await rawText(backend)).not.toContain("Alpha title");
   });
 
   it("drops the key and keeps the sealed list when a refreshed copy does not open with it", async () => {

@@ -1,9 +1,7 @@
 import { replaceAssetRefs } from "../editor/content";
 import { createLock, encryptJSON, openLock } from "./crypto";
 import {
-  type NodeTrash,
   type Notebook,
-  type NotebookTrash,
   notebookPath,
   pagePath,
   RETRY_DELAY,
@@ -12,9 +10,8 @@ import {
   type SectionLock,
   sectionsIn,
   TRASH_PATH,
-  type TreeNode,
 } from "./model";
-import { type BinnedIds, type LockedPageTrash, PROTECT_LOADS, StoreSealing, type Transition } from "./sealing";
+import { type LockedPageTrash, PROTECT_LOADS, StoreSealing, type Transition } from "./sealing";
 
 export const STORE_FAILED = "The pages could not be stored, so nothing was changed. Try again.";
 export const UNREADABLE_LIST = "The page list of this section could not be decrypted.";
@@ -70,6 +67,7 @@ export abstract class StoreProtection extends StoreSealing {
       if (!section.locked || !key || typeof section.sealed !== "string") continue;
       try {
         section.pages = await this.openPageList(key, section.sealed);
+        delete section.pageIds;
       } catch {
         // Another device changed the password: sealing an empty list over the real one would lose it.
         console.error("A protected section changed elsewhere; it is locked again", section.id);
@@ -77,19 +75,6 @@ export abstract class StoreProtection extends StoreSealing {
         this.forgetSection(section.id, this.sectionPageIds(this.section(section.id) ?? section));
       }
     }
-  }
-
-  /** Deleting a section or group forgets the keys of the protected sections in it. */
-  override deleteNode(id: string): NodeTrash | null {
-    const entry = super.deleteNode(id);
-    if (entry) this.lockDeleted(entry, [entry.node]);
-    return entry;
-  }
-
-  override deleteNotebook(id: string): NotebookTrash | null {
-    const entry = super.deleteNotebook(id);
-    if (entry) this.lockDeleted(entry, entry.notebook.sections);
-    return entry;
   }
 
   // ----- unlocking and locking -----
@@ -115,6 +100,8 @@ export abstract class StoreProtection extends StoreSealing {
     }
     if (this.section(id) !== current || this.keys.has(id)) return this.keys.has(id);
     current.pages = pages;
+    // While the key is held the open list is the truth; the ids are noted again when it locks.
+    delete current.pageIds;
     this.keys.set(id, key);
     this.index.invalidate();
     this.emit("change", { type: "unlock", id });
@@ -172,8 +159,10 @@ export abstract class StoreProtection extends StoreSealing {
       !busy(TRASH_PATH) &&
       !(notebookId && busy(notebookPath(notebookId))) &&
       ids.every((p) => !busy(pagePath(p)));
+    const pageIds = section.pages.map((p) => p.id);
     const apply = () => {
       section.sealed = sealed;
+      section.pageIds = pageIds;
       section.pages = [];
       entries.forEach((entry, i) => {
         entry.sealedPages = entrySeals[i];
@@ -205,17 +194,6 @@ export abstract class StoreProtection extends StoreSealing {
       this.assetUrls.delete(name);
     }
     this.index.invalidate();
-  }
-
-  /** A deleted subtree's unlocked sections are locked; their page ids stay in the clear for purging. */
-  private lockDeleted(entry: NodeTrash | NotebookTrash, nodes: TreeNode[]): void {
-    const held = [...sectionsIn(nodes)].filter((s) => s.locked && this.keys.has(s.id));
-    if (!held.length) return;
-    const ids = held.flatMap((s) => s.pages.map((p) => p.id));
-    (entry as BinnedIds).pageIds = [...new Set([...((entry as BinnedIds).pageIds ?? []), ...ids])];
-    for (const section of held) {
-      this.lockSection(section.id).catch((error: unknown) => console.error("Could not lock a deleted section", section.id, error));
-    }
   }
 
   // ----- protecting, changing and removing the password -----

@@ -65,8 +65,15 @@ export class StoreSaving extends StoreCore {
     }
     // Copied now: edits made while earlier writes of the path finish belong to a later write.
     const copy: unknown = JSON.parse(JSON.stringify(value));
+    this.copiedForWrite(path, copy);
     return this.chain(path, () => this.store(path, copy, slot.getter));
   }
+
+  /**
+   * Sees the copy a write of `path` has just taken, before it is stored. Later layers may keep it (it is the
+   * document as of now, at no cost of another copy); nobody may change it.
+   */
+  protected copiedForWrite(_path: string, _copy: unknown): void {}
 
   /**
    * Runs `task` behind every earlier chained work on `path`, so storage work on one path never overlaps

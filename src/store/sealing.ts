@@ -42,7 +42,10 @@ export interface Transition {
 /** A bin entry of pages deleted from a protected section. */
 export type LockedPageTrash = PageTrash & { lockedSection: string; priorPages?: string };
 
-/** Ids of pages in protected sections of a deleted section, group or notebook, kept in the clear for purging. */
+/**
+ * Ids of pages in protected sections of a deleted section, group or notebook, kept on the entry itself by
+ * earlier builds; sections now keep their own (`Section.pageIds`). Still read, never written.
+ */
 export type BinnedIds = { pageIds?: string[] };
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -115,7 +118,8 @@ export abstract class StoreSealing extends StorePageOps {
       return Promise.all([encryptJSON(newKey, value), encryptJSON(oldKey, prior)]).then(([sealed, old]) => ({ id, sealed, prior: old }));
     }
     const owner = this.protectionOf(id);
-    if (!owner) return this.inLockedBin(id) ? null : value;
+    // A page shown in a live list is not hidden in a locked one; only the others need the walk.
+    if (!owner) return !this.findPage(id) && this.inLockedSection(id) ? null : value;
     const key = this.keys.get(owner);
     return key ? encryptJSON(key, value).then((sealed) => ({ id, sealed })) : null;
   }
@@ -129,9 +133,19 @@ export abstract class StoreSealing extends StorePageOps {
     return null;
   }
 
-  /** A page of a protected section inside a deleted section, group or notebook whose key is gone. */
-  private inLockedBin(pageId: string): boolean {
-    return this.trash.some((e) => e.kind !== "page" && (e as BinnedIds).pageIds?.includes(pageId));
+  /**
+   * A page of a locked section, live or deleted, that no page list in memory shows: only the ids kept
+   * beside the sealed list know it.
+   */
+  private inLockedSection(pageId: string): boolean {
+    const holds = (section: Section) => Boolean(section.locked) && !this.keys.has(section.id) && Boolean(section.pageIds?.includes(pageId));
+    if (this.allSections().some(({ section }) => holds(section))) return true;
+    return this.trash.some((e) => {
+      if (e.kind === "page") return false;
+      // Entries stored by earlier builds keep the ids on the entry itself.
+      if ((e as BinnedIds).pageIds?.includes(pageId)) return true;
+      return [...sectionsIn(e.kind === "notebook" ? e.notebook.sections : [e.node])].some(holds);
+    });
   }
 
   /** Walks a notebook or the bin, sealing protected sections and bin entries in the copy being stored. */
@@ -159,19 +173,27 @@ export abstract class StoreSealing extends StorePageOps {
       if (!transition.oldLock || !transition.oldKey) {
         delete section.locked;
         delete section.sealed;
+        delete section.pageIds;
         return;
       }
       section.locked = transition.oldLock;
       const pages = section.pages;
       section.pages = [];
+      section.pageIds = pages.map((p) => p.id);
       work.push(encryptJSON(transition.oldKey, pages).then((text) => void (section.sealed = text)));
       return;
     }
-    if (!section.locked) return;
+    if (!section.locked) {
+      delete section.pageIds;
+      return;
+    }
     const key = this.keys.get(section.id);
     const pages = section.pages;
     section.pages = [];
-    if (key) work.push(encryptJSON(key, pages).then((text) => void (section.sealed = text)));
+    // Without the key the copy keeps the ids noted when the section was locked.
+    if (!key) return;
+    section.pageIds = pages.map((p) => p.id);
+    work.push(encryptJSON(key, pages).then((text) => void (section.sealed = text)));
   }
 
   private sealEntry(entry: LockedPageTrash, work: Promise<void>[]): void {

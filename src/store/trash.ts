@@ -1,5 +1,6 @@
 import {
   type NodeTrash,
+  type Notebook,
   type NotebookTrash,
   normalizeLevels,
   notebookPath,
@@ -12,6 +13,7 @@ import {
 } from "./model";
 import { StoreProtection } from "./protection";
 import type { BinnedIds } from "./sealing";
+import { liveTree } from "./staleTrash";
 
 /** Deleted things stay this long in Deleted Notes (60 days). */
 export const TRASH_KEEP_MS = 5_184_000_000;
@@ -23,6 +25,11 @@ export type RestoreResult =
   | { notebookId: string }
   | { notebookId: string; sectionId: string }
   | { sectionId: string; pageId: string | null };
+
+/** The pages an entry holds; entries stored by earlier builds also keep sealed ones' ids on the entry. */
+function heldPageIds(entry: TrashEntry): string[] {
+  return [...new Set([...trashPageIds(entry), ...((entry as BinnedIds).pageIds ?? [])])];
+}
 
 /** Whole days an entry deleted at `deletedAt` has left before it is purged, never below 0. */
 export function trashDaysLeft(deletedAt: string, now: string): number {
@@ -77,18 +84,37 @@ export abstract class StoreTrash extends StoreProtection {
     return result;
   }
 
-  /** Deletes an entry for good with the files of every page it holds. Asset blobs stay. */
+  /**
+   * Deletes an entry for good with the files of every page it holds. Asset blobs stay. A file of anything
+   * still live in the notebooks, or held by another entry, is never removed: an entry left by a deletion
+   * cut short must not take live pages with it.
+   */
   async purge(id: string): Promise<void> {
     const index = this.trash.findIndex((e) => e.id === id);
     if (index < 0) return;
     const [entry] = this.trash.splice(index, 1);
     this.scheduleTrash();
     this.emit("change", { type: "purge" });
-    // Sealed forms hold no page list; their ids are kept in the clear for exactly this.
-    const ids = new Set([...trashPageIds(entry), ...((entry as BinnedIds).pageIds ?? [])]);
-    const work = [...ids].map((pageId) => this.dropPageFiles(pageId));
-    if (entry.kind === "notebook") work.push(this.removeFile(notebookPath(entry.notebook.id)));
+    const live = liveTree(this.notebooks);
+    const elsewhere = new Set(this.trash.flatMap(heldPageIds));
+    const ids = heldPageIds(entry).filter((pageId) => !live.pages.has(pageId) && !elsewhere.has(pageId));
+    const work = ids.map((pageId) => this.dropPageFiles(pageId));
+    if (entry.kind === "notebook") {
+      const notebookId = entry.notebook.id;
+      if (!live.notebooks.has(notebookId) && !this.unreadable.includes(notebookId)) work.push(this.removeFile(notebookPath(notebookId)));
+    }
     await Promise.all(work);
+  }
+
+  /**
+   * The locked section a page entry would be restored into, so the window can ask for its password first;
+   * null when there is none (the entry is no page entry, or its target is open or would be made).
+   */
+  lockedRestoreTarget(id: string): string | null {
+    const entry = this.trash.find((e) => e.id === id);
+    if (entry?.kind !== "page") return null;
+    const section = this.findRestoreTarget(entry)?.section;
+    return section && this.isLocked(section.id) ? section.id : null;
   }
 
   /** Purges every entry, one after another. */
@@ -120,8 +146,10 @@ export abstract class StoreTrash extends StoreProtection {
     return this.chain(path, () => this.backend.remove(path));
   }
 
+  // A restored entry whose things are live already (left by a deletion cut short) only goes away.
+
   private restoreNotebook(entry: NotebookTrash): RestoreResult | null {
-    if (this.notebook(entry.notebook.id)) return null;
+    if (this.notebook(entry.notebook.id)) return { notebookId: entry.notebook.id };
     this.notebooks.splice(Math.min(entry.index, this.notebooks.length), 0, entry.notebook);
     this.index.invalidate();
     this.syncLibraryOrder();
@@ -130,6 +158,8 @@ export abstract class StoreTrash extends StoreProtection {
   }
 
   private restoreNode(entry: NodeTrash): RestoreResult | null {
+    const live = this.findNode(entry.node.id);
+    if (live) return { notebookId: live.notebook.id, sectionId: entry.node.id };
     const notebook = this.notebook(entry.notebookId) ?? this.notebooks[0];
     if (!notebook) return null;
     const target = (entry.parentId && this.childList(notebook, entry.parentId)) || { list: notebook.sections };
@@ -141,30 +171,42 @@ export abstract class StoreTrash extends StoreProtection {
 
   private restorePages(entry: PageTrash): RestoreResult | null {
     if (isSealedEntry(entry)) return null;
+    const live = liveTree(this.notebooks).pages;
+    const pages = entry.pages.filter((p) => !live.has(p.id));
+    if (!pages.length && entry.pages.length) {
+      const hit = this.findPage(entry.pages[0].id);
+      return hit ? { sectionId: hit.section.id, pageId: hit.meta.id } : null;
+    }
     const target = this.restoreTarget(entry);
     if (!target || this.isLocked(target.section.id)) return null;
     const section = target.section;
-    section.pages.splice(Math.min(entry.index, section.pages.length), 0, ...entry.pages);
+    section.pages.splice(Math.min(entry.index, section.pages.length), 0, ...pages);
     normalizeLevels(section.pages);
     this.index.invalidate();
     this.touchNotebook(this.findNode(section.id)?.notebook ?? target.notebook);
     // Pages going to another section, or to one whose protection changed, are stored again for it.
     if (section.id !== entry.sectionId || Boolean(entry.lockedSection) !== Boolean(section.locked)) {
-      for (const meta of entry.pages) this.reprotectPage(meta.id, Boolean(section.locked));
+      for (const meta of pages) this.reprotectPage(meta.id, Boolean(section.locked));
     }
-    return { sectionId: section.id, pageId: entry.pages[0]?.id ?? null };
+    return { sectionId: section.id, pageId: pages[0]?.id ?? null };
   }
 
-  /** The entry's own section; else the first section of its notebook (or the first one); else a new one. */
-  private restoreTarget(entry: PageTrash) {
+  /** Where a page entry goes back: its own section, else the first of its notebook (or of the first one). */
+  private findRestoreTarget(entry: PageTrash): { notebook: Notebook; section: Section | null } | null {
     const own = this.findNode(entry.sectionId);
-    if (own?.node.type === "section") return { notebook: own.notebook, section: own.node, made: false };
+    if (own?.node.type === "section") return { notebook: own.notebook, section: own.node };
     const notebook = this.notebook(entry.notebookId) ?? this.notebooks[0];
     if (!notebook) return null;
-    const first: Section | undefined = this.sectionsOf(notebook)[0];
-    if (first) return { notebook, section: first, made: false };
+    return { notebook, section: this.sectionsOf(notebook)[0] ?? null };
+  }
+
+  /** The target of `findRestoreTarget`; with no section there, a new one named after the old one. */
+  private restoreTarget(entry: PageTrash): { notebook: Notebook; section: Section } | null {
+    const found = this.findRestoreTarget(entry);
+    if (!found) return null;
+    const { notebook, section } = found;
+    if (section) return { notebook, section };
     const name = entry.sectionName || "Restored Pages";
-    const section = this.createSection(notebook.id, { name, silent: true });
-    return { notebook, section, made: true };
+    return { notebook, section: this.createSection(notebook.id, { name, silent: true }) };
   }
 }

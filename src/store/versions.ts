@@ -2,13 +2,26 @@ import { MAX_VERSIONS, VERSION_INTERVAL, versionsPath } from "./model";
 import type { Page, PageVersion } from "./page";
 import { clone, replacePageContents, StorePages } from "./pages";
 
+const PAGE_FILE = /^pages\/(.+)\.json$/;
+
+/** The page id of a page file's path, or null for any other path. */
+const pageIdOf = (path: string): string | null => PAGE_FILE.exec(path)?.[1] ?? null;
+
+const isPageOf = (value: unknown, id: string): value is Page =>
+  typeof value === "object" && value !== null && (value as Page).id === id;
+
 const isVersion = (value: unknown): value is PageVersion =>
   typeof value === "object" && value !== null && typeof (value as PageVersion).at === "string";
 
 /**
  * Earlier states of pages in `versions/<id>.json`, newest first, at most 20. An automatic version holds the
- * page as it was before a burst of editing, at most one per 10 minutes. Pages of protected sections never
- * get versions: the list is stored in the clear. Every read-modify-write of a list runs in the path's chain.
+ * page as it was before the first edit of a burst of editing, at most one per 10 minutes. Pages of protected
+ * sections never get versions: the list is stored in the clear. Every read-modify-write of a list runs in
+ * the path's chain.
+ *
+ * The candidate for the next version (the snapshot) is the page as read, then as each write hands it to
+ * storage: the state after the last edit that reached a write, which after a pause of more than the save
+ * delay is exactly the page before the next edit. Taking it from the write's own copy costs no copy per edit.
  */
 export abstract class StoreVersions extends StorePages {
   override maybeVersion(page: Page): void {
@@ -17,9 +30,19 @@ export abstract class StoreVersions extends StorePages {
     const state = this.versionState.get(id);
     if (state && (state.busy || this.nowMs() - state.last < VERSION_INTERVAL)) return;
     // A page never read from storage (made in this run) has no earlier state worth keeping.
-    if (!this.loadedSnapshots.has(id)) return;
+    const snapshot = this.loadedSnapshots.get(id);
+    if (!snapshot) return;
     this.versionState.set(id, { busy: true, last: this.nowMs() });
-    this.takeVersion(id, page);
+    // Taken now: the write of this very edit may replace the snapshot before the version is stored.
+    this.takeVersion(id, snapshot);
+  }
+
+  /** A page file being written is the newest candidate for the next version of a page that has one. */
+  protected override copiedForWrite(path: string, copy: unknown): void {
+    super.copiedForWrite(path, copy);
+    const id = pageIdOf(path);
+    if (!id || !this.loadedSnapshots.has(id) || !isPageOf(copy, id) || this.protectionOf(id)) return;
+    this.loadedSnapshots.set(id, copy);
   }
 
   /** Stores `page` as the newest version; false when refused (protected page) or when storing failed. */
@@ -85,12 +108,11 @@ export abstract class StoreVersions extends StorePages {
     }
   }
 
-  private async takeVersion(id: string, page: Page): Promise<void> {
+  private async takeVersion(id: string, snapshot: Page): Promise<void> {
     try {
       await this.chain(versionsPath(id), async () => {
-        const snapshot = this.loadedSnapshots.get(id);
         // Moved into a protected section while waiting: no plain copy may be written.
-        if (!snapshot || this.protectionOf(id)) return;
+        if (this.protectionOf(id)) return;
         const list = await this.readVersions(id);
         const newest = list[0];
         const newestAt = newest ? Date.parse(newest.at) || 0 : 0;
@@ -98,7 +120,6 @@ export abstract class StoreVersions extends StorePages {
           list.unshift({ at: this.now(), page: snapshot });
           await this.backend.writeJSON(versionsPath(id), list.slice(0, MAX_VERSIONS));
         }
-        if (!this.protectionOf(id)) this.loadedSnapshots.set(id, clone(this.pages.get(id) ?? page));
       });
     } catch (error) {
       // Swallowed: the next attempt comes after the interval, from the same snapshot.
