@@ -639,8 +639,8 @@ export class NotesApp implements CommandApp {
   deleteNotebook(id: string): Promise<TrashEntry | null> {
     return edits.deleteNotebook(this, id);
   }
-  restoreTrash(entryId: string): Promise<boolean> {
-    return edits.restoreTrash(this, entryId);
+  restoreTrash(entryId: string, options: edits.RestoreOptions = {}): Promise<boolean> {
+    return edits.restoreTrash(this, entryId, options);
   }
 
   /** Deleted Notes; a restore there goes through `restoreTrash`, which opens what came back. */

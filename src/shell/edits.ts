@@ -115,7 +115,7 @@ export function setPageLevel(app: NotesApp, delta: 1 | -1): void {
 }
 
 function undoToast(app: NotesApp, text: string, entry: TrashEntry): void {
-  const undo = () => app.restoreTrash(entry.id).catch((error) => app.reportError(error));
+  const undo = () => app.restoreTrash(entry.id, { notice: true }).catch((error) => app.reportError(error));
   showToast(text, { action: { label: "Undo", run: () => void undo() } });
 }
 
@@ -191,19 +191,39 @@ export async function deleteNotebook(app: NotesApp, id: string): Promise<TrashEn
   return entry;
 }
 
-/** Restores a Deleted Notes entry and shows what came back. */
-export async function restoreTrash(app: NotesApp, entryId: string): Promise<boolean> {
+export interface RestoreOptions {
+  /** Say "Restored" in a notice (after an undo), not only to screen readers. */
+  notice?: boolean;
+}
+
+const UNLOCK_TO_RESTORE = "Unlock the section to restore this page.";
+
+/**
+ * Restores a Deleted Notes entry and shows what came back. Pages going back into a locked section wait for
+ * its password; without it they stay in Deleted Notes and the user is told why.
+ */
+export async function restoreTrash(app: NotesApp, entryId: string, { notice = false }: RestoreOptions = {}): Promise<boolean> {
   const { store } = app;
   if (!(await store.openTrash(entryId))) {
     showToast("Unlock the protected section first to restore this page.", { kind: "error" });
     return false;
   }
+  const locked = store.lockedRestoreTarget(entryId);
+  if (locked && !(await app.unlockIfNeeded(locked))) {
+    showToast(UNLOCK_TO_RESTORE, { kind: "error" });
+    return false;
+  }
   const result = store.restore(entryId);
-  if (!result) return false;
+  if (!result) {
+    // Locked again while the password was being typed, say by the automatic lock.
+    if (store.lockedRestoreTarget(entryId)) showToast(UNLOCK_TO_RESTORE, { kind: "error" });
+    return false;
+  }
   if ("pageId" in result && result.pageId) await app.openPage(result.pageId);
   else if ("sectionId" in result && result.sectionId && store.section(result.sectionId)) await app.selectSection(result.sectionId, { focus: false });
   else if ("notebookId" in result && result.notebookId) app.selectNotebook(result.notebookId);
   else await app.ensureSelection();
-  announce("Restored");
+  if (notice) showToast("Restored");
+  else announce("Restored");
   return true;
 }

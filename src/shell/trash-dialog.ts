@@ -4,7 +4,7 @@ import { h } from "../dom";
 import { icon } from "../ribbon/icons";
 import type { TrashEntry } from "../store/model";
 import type { NotebookStore } from "../store/store";
-import { isSealedEntry, trashDaysLeft } from "../store/trash";
+import { heldPageIds, isSealedEntry, trashDaysLeft } from "../store/trash";
 import { confirmDialog, openDialog } from "./kit/dialog";
 import { showToast } from "./kit/toast";
 import { quoted } from "./unlock-dialog";
@@ -32,13 +32,11 @@ export function trashDescription(entry: TrashEntry): string {
       return "Notebook";
     case "group":
       return "Section group";
-    case "section": {
-      const node = entry.node;
-      const count = node.type === "section" ? node.pages.length || ((entry as { pageIds?: string[] }).pageIds?.length ?? 0) : 0;
-      return `Section with ${plural(count, "page")}`;
-    }
+    case "section":
+      // The ids count a locked section's pages too: its list is sealed.
+      return `Section with ${plural(heldPageIds(entry).length, "page")}`;
     default: {
-      const subpages = entry.pages.length - 1;
+      const subpages = Math.max(entry.pages.length || (entry.pageIds?.length ?? 0), 1) - 1;
       const more = subpages > 0 ? ` and ${plural(subpages, "subpage")}` : "";
       return `Page${more} from ${entry.sectionName || "a section"}`;
     }

@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { pagePath, versionsPath } from "./model";
+import { type Notebook, pagePath, type Section, TRASH_PATH, type TrashEntry, trashPageIds, versionsPath } from "./model";
 import { NotebookStore } from "./store";
 import { MemoryBackend } from "./testing/memoryBackend";
 import { outline } from "./testing/fixtures";
 import { trashDaysLeft } from "./trash";
+
+type Ids = { notebook: string; section: string; page: string };
 
 const storeOver = (backend: MemoryBackend, now?: () => string) => new NotebookStore(backend, { saveDelay: 0, now });
 
@@ -168,5 +170,138 @@ describe("purging", () => {
     ["2024-01-01T00:00:00.000Z", "2024-06-01T00:00:00.000Z", 0],
   ])("counts days left from %s at %s as %i", (deletedAt, now, left) => {
     expect(trashDaysLeft(deletedAt, now)).toBe(left);
+  });
+});
+
+/** Storage exactly as it is now, as a tab closed at this moment leaves it. */
+function storageNow(backend: MemoryBackend): MemoryBackend {
+  const copy = new MemoryBackend();
+  for (const [path, value] of backend.data) copy.data.set(path, value);
+  return copy;
+}
+
+describe("a protected section deleted while locked", () => {
+  /** A protected section of a page with two subpages, each with a version file, locked. */
+  async function lockedSection() {
+    const ctx = await notebookWithPages();
+    const { backend, store, section, page } = ctx;
+    const sub1 = store.createPage(section.id, { title: "Sub 1", level: 1 });
+    const sub2 = store.createPage(section.id, { title: "Sub 2", level: 2 });
+    await store.flush();
+    await store.protectSection(section.id, "pass");
+    const ids = [page.id, sub1.id, sub2.id];
+    await store.lockAll();
+    for (const id of ids) await backend.writeJSON(versionsPath(id), []);
+    return { ...ctx, ids };
+  }
+
+  const later = (now: string) => (backend: MemoryBackend) => storeOver(backend, () => now);
+  const sameDay = later("2024-03-04T00:00:00.000Z");
+
+  it.each([
+    ["its section", "purged", false],
+    ["its notebook", "purged", false],
+    ["its section", "purged after a restart", true],
+    ["its notebook", "emptied after a restart", true],
+    ["its section", "expired after a restart", true],
+  ])("is counted, and leaves no page file when %s is %s", async (what, how, restart) => {
+    const { backend, store, notebook, section, ids } = await lockedSection();
+    const entry = what === "its section" ? store.deleteNode(section.id)! : store.deleteNotebook(notebook.id)!;
+    await store.flush();
+    let bin = store;
+    if (restart) {
+      const stored = backend.stored(TRASH_PATH) as TrashEntry[];
+      stored[0].deletedAt = how.startsWith("expired") ? "2024-01-01T00:00:00.000Z" : "2024-03-03T00:00:00.000Z";
+      await backend.writeJSON(TRASH_PATH, stored);
+      bin = sameDay(backend);
+      await bin.load();
+    }
+    if (!how.startsWith("expired")) {
+      expect(trashPageIds(bin.trash[0])).toEqual(ids);
+      if (how.startsWith("emptied")) await bin.emptyTrash();
+      else await bin.purge(entry.id);
+    }
+    await vi.waitFor(() => {
+      for (const id of ids) expect([backend.data.has(pagePath(id)), backend.data.has(versionsPath(id))]).toEqual([false, false]);
+    });
+    expect(backend.data.has(`notebooks/${notebook.id}.json`)).toBe(what === "its section");
+  });
+
+  it("opens notebook files stored before the ids were kept, and keeps the ids from the next lock on", async () => {
+    const { backend, notebook, section, ids } = await lockedSection();
+    const path = `notebooks/${notebook.id}.json`;
+    const stored = backend.stored(path) as Notebook;
+    expect(stored.sections[0]).toMatchObject({ pages: [], pageIds: ids });
+    delete (stored.sections[0] as Section).pageIds;
+    await backend.writeJSON(path, stored);
+    const old = storeOver(backend);
+    await old.load();
+    expect(old.isLocked(section.id)).toBe(true);
+    expect(await old.unlockSection(section.id, "pass")).toBe(true);
+    expect(old.section(section.id)!.pages.map((p) => p.id)).toEqual(ids);
+    old.renameNode(section.id, "Home again");
+    await old.lockSection(section.id);
+    expect((backend.stored(path) as Notebook).sections[0]).toMatchObject({ pages: [], pageIds: ids });
+  });
+});
+
+describe("entries left by a deletion cut short", () => {
+  // The bin was stored, the notebook and library files were not (the tab closed, or their writes failed).
+  it.each([
+    ["a notebook", (store: NotebookStore, ids: Ids) => store.deleteNotebook(ids.notebook)],
+    ["a section", (store: NotebookStore, ids: Ids) => store.deleteNode(ids.section)],
+    ["a page", (store: NotebookStore, ids: Ids) => store.deletePage(ids.page)],
+    [
+      "a locked protected section",
+      async (store: NotebookStore, ids: Ids) => {
+        await store.protectSection(ids.section, "pass");
+        await store.lockAll();
+        return store.deleteNode(ids.section);
+      },
+    ],
+  ])("are dropped at load when %s is still live; no file goes, and a purge or restore of one changes nothing", async (_, remove) => {
+    const { backend, store, notebook, section, page } = await notebookWithPages();
+    const ids = { notebook: notebook.id, section: section.id, page: page.id };
+    await store.flush();
+    const entry = (await remove(store, ids))!;
+    await store.write(TRASH_PATH);
+    const storage = storageNow(backend);
+    expect((storage.stored(TRASH_PATH) as TrashEntry[]).map((e) => e.id)).toEqual([entry.id]);
+
+    const next = storeOver(storage);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    await next.load();
+    expect(next.trash).toEqual([]);
+    expect(next.notebook(notebook.id)).not.toBeNull();
+    await next.flush();
+    expect(storage.stored(TRASH_PATH)).toEqual([]);
+    const files = [...storage.data.keys()].sort();
+
+    // Had one stayed: its purge removes no live file, and its restore puts nothing in twice.
+    next.trash.unshift(JSON.parse(JSON.stringify(entry)));
+    await next.purge(entry.id);
+    await next.flush();
+    expect([...storage.data.keys()].sort()).toEqual(files);
+    next.trash.unshift(JSON.parse(JSON.stringify(entry)));
+    const tree = JSON.stringify(next.notebooks);
+    expect(next.restore(entry.id)).not.toBeNull();
+    expect(JSON.stringify(next.notebooks)).toBe(tree);
+    expect(next.trash).toEqual([]);
+  });
+});
+
+describe("restoring into a locked section", () => {
+  it("names the locked section an entry would go back into, and restores once it is open", async () => {
+    const { store, section, page } = await notebookWithPages();
+    const entry = store.deletePage(page.id)!;
+    expect(store.lockedRestoreTarget(entry.id)).toBeNull();
+    await store.protectSection(section.id, "pass");
+    await store.lockSection(section.id);
+    expect(await store.openTrash(entry.id)).toBe(true);
+    expect(store.lockedRestoreTarget(entry.id)).toBe(section.id);
+    expect(store.restore(entry.id)).toBeNull();
+    await store.unlockSection(section.id, "pass");
+    expect(store.lockedRestoreTarget(entry.id)).toBeNull();
+    expect(store.restore(entry.id)).toEqual({ sectionId: section.id, pageId: page.id });
   });
 });

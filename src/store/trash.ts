@@ -26,8 +26,8 @@ export type RestoreResult =
   | { notebookId: string; sectionId: string }
   | { sectionId: string; pageId: string | null };
 
-/** The pages an entry holds; entries stored by earlier builds also keep sealed ones' ids on the entry. */
-function heldPageIds(entry: TrashEntry): string[] {
+/** The pages an entry holds, sealed ones included; entries of earlier builds may keep ids on the entry. */
+export function heldPageIds(entry: TrashEntry): string[] {
   return [...new Set([...trashPageIds(entry), ...((entry as BinnedIds).pageIds ?? [])])];
 }
 
