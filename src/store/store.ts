@@ -7,7 +7,7 @@ import { StoreTrash } from "./trash";
  * sealing (the stored forms of protected sections) → protection (unlocking, locking, passwords) →
  * trash (Deleted Notes).
  * A new topic is a new layer inserted into this chain; it overrides the hooks of earlier ones (`seal`,
- * `purgeExpiredTrash`, `openSealedSections`, `protectionOf`) where it takes them over.
+ * `copiedForWrite`, `purgeExpiredTrash`, `openSealedSections`, `protectionOf`) where it takes them over.
  */
 export class NotebookStore extends StoreTrash {}
 
