@@ -111,8 +111,8 @@ export abstract class StoreVersions extends StorePages {
   private async takeVersion(id: string, snapshot: Page): Promise<void> {
     try {
       await this.chain(versionsPath(id), async () => {
-        // Moved into a protected section while waiting: no plain copy may be written.
-        if (this.protectionOf(id)) return;
+        // Moved into a protected section, or purged, while waiting: no plain copy may be written.
+        if (!this.loadedSnapshots.has(id) || this.protectionOf(id)) return;
         const list = await this.readVersions(id);
         const newest = list[0];
         const newestAt = newest ? Date.parse(newest.at) || 0 : 0;
