@@ -267,6 +267,15 @@ describe("blobs under an old password", () => {
 });
 
 describe("the stored list of blobs to remove", () => {
+  it.each([
+    ["nothing stored", null, []],
+    ["a list of another shape", { names: "a1.png" }, []],
+    ["a bare array", ["a1.png"], []],
+    ["names among other values, doubled, and paths", { v: 1, names: ["a1.png", 3, "../pages/p1.json", "s1.a2.png.sealed", "a1.png"] }, ["a1.png", "s1.a2.png.sealed"]],
+  ])("keeps only asset names from %s", (_name, stored, names) => {
+    expect(readRemovalList(stored)).toEqual(names);
+  });
+
   it("holds asset names only, and a damaged one is kept aside while the start goes on", async () => {
     const w = await world();
     const backend = w.store.backend;
