@@ -209,21 +209,24 @@ describe("re-keying a page's assets", () => {
       expect((await store.assetBlob(sealed))?.size).toBe(6);
     });
 
-    it("and removes nothing while some stored page cannot be opened", async () => {
-      const { store, backend, section, vault, sealed, moved } = await shared(async () => {});
+    it("and, while a section is locked, holds back only the blobs sealed for it", async () => {
+      const { store, backend, section, sealed, moved } = await shared(async () => {});
       const locked = store.createSection(store.notebooks[0].id, { name: "Locked" });
       const lockedKey = await sectionKey();
       protect(store, locked.id, lockedKey);
+      const own = await store.saveAsset(bytes(5), "l.png", { sectionId: locked.id });
+      const leaving = store.createPage(locked.id, { outlines: [outline(picture(own))] });
       store.createPage(locked.id, { outlines: [outline("<p>secret</p>")] });
       await store.flush();
-      store.keys.delete(locked.id);
+      expect(await store.rekeyAssets(store.pages.get(leaving.id)!, { sectionId: section.id })).toBe(true);
       expect(await store.rekeyAssets(moved, { sectionId: section.id })).toBe(true);
-      expect(await store.sweepAssets()).toEqual([]);
-      expect(backend.data.has(`assets/${sealed}`)).toBe(true);
-      // Once every page can be read again, the next sweep finds the blob unused.
-      store.keys.set(locked.id, lockedKey);
+      store.keys.delete(locked.id);
+      // Its stored pages cannot be read, but they can refer to none but its own sealed names.
       expect(await store.sweepAssets()).toEqual([sealed]);
-      expect(store.section(vault.id)).not.toBeNull();
+      expect(backend.data.has(`assets/${own}`)).toBe(true);
+      // Once its pages can be read again, the next sweep finds its blob unused.
+      store.keys.set(locked.id, lockedKey);
+      expect(await store.sweepAssets()).toEqual([own]);
     });
   });
 

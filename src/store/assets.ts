@@ -1,7 +1,8 @@
 import { assetRefs, replaceAssetRefs } from "../editor/content";
-import { mentionedIn, referencedAssets } from "./assetSweep";
-import { checkBlob } from "./backend";
+import { decidable, mentionedIn, readRemovalList, referencedAssets, REMOVALS_PATH, type RemovalList } from "./assetSweep";
+import { checkBlob, isParseError } from "./backend";
 import { decryptBytes, encryptBytes } from "./crypto";
+import type { LoadOptions } from "./loading";
 import { extensionForMime, isAssetName, mimeForExtension, newId, pagePath } from "./model";
 import type { Page } from "./page";
 import { StoreVersions } from "./versions";
@@ -10,7 +11,7 @@ export const LOCKED_ASSET = "Unlock this section to add files.";
 
 export const assetPath = (name: string) => `assets/${name}`;
 
-/** Replaced blobs are looked for this long after the last re-keying, so a run of re-keyings searches once. */
+/** Replaced blobs are looked for this long after the last re-keying or start, so a run of re-keyings searches once. */
 export const SWEEP_DELAY = 2_000;
 
 export interface SaveAssetOptions {
@@ -53,6 +54,10 @@ const isBlob = (value: unknown): value is Blob =>
 
 const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
 
+const ownerOf = (name: string) => parseAssetName(name)?.owner ?? null;
+
+const refsOf = (page: Page) => page.outlines.flatMap((o) => assetRefs(o.html));
+
 /**
  * Pictures, attachments and recordings, stored as blobs under `assets/<name>` and referenced from note HTML
  * by name. Assets of protected sections are sealed with the section's key from the store's key map.
@@ -60,10 +65,22 @@ const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
 export abstract class StoreAssets extends StoreVersions {
   readonly #urlLoads = new Map<string, Promise<string | null>>();
   readonly #rekeys = new Map<string, Promise<unknown>>();
-  /** Blobs that re-keying replaced, to be removed once nothing refers to them. */
-  readonly #orphans = new Set<string>();
+  /** Background work bringing a moved or restored page under its new section's protection, by page id. */
+  readonly #adopting = new Map<string, Promise<void>>();
+  /** Blobs that re-keying replaced, to be removed once nothing refers to them; stored under `REMOVALS_PATH`. */
+  readonly #pending = new Set<string>();
+  /** A damaged stored list that could not be kept aside is never written over. */
+  #keepStoredList = false;
   #sweepTimer: unknown = null;
   #sweep: Promise<string[]> = Promise.resolve([]);
+
+  /** The stored waiting list is read alongside the library, and a start finishes the removals it holds. */
+  override async load(options?: LoadOptions): Promise<void> {
+    const stored = this.readRemovals();
+    await super.load(options);
+    for (const name of await stored) this.#pending.add(name);
+    if (this.#pending.size) this.scheduleSweep();
+  }
 
   /**
    * Stores a blob as a new asset and gives its name. In a protected section whose key is held it is sealed;
@@ -140,7 +157,8 @@ export abstract class StoreAssets extends StoreVersions {
 
   /**
    * Removes the blobs that re-keying replaced and that no page, stored page or version refers to any more;
-   * gives their names. Keeps them all when some stored page cannot be read. Runs by itself after re-keying.
+   * gives their names. Blobs sealed for a locked section wait for its key; all wait when storage fails.
+   * Runs by itself after re-keying, at start and at unlock when something waits.
    */
   sweepAssets(): Promise<string[]> {
     this.#sweep = this.#sweep.then(() => this.sweepNow()).catch((error: unknown) => {
@@ -148,6 +166,63 @@ export abstract class StoreAssets extends StoreVersions {
       return [];
     });
     return this.#sweep;
+  }
+
+  // ----- what changes of protection hand over -----
+
+  /**
+   * The blobs a change of protection replaced, or that lie under a key it retired: stored as waiting, then
+   * removed at once where nothing refers to them. Resolves when that sweep is over.
+   */
+  protected async retireAssets(names: Iterable<string>): Promise<void> {
+    this.retire(names);
+    // Stored before anything is removed, so a start after a cut-short sweep finishes it.
+    await this.write(REMOVALS_PATH).catch(() => {});
+    await this.sweepAssets();
+  }
+
+  /** The names of every stored blob sealed for `sectionId`; empty when storage cannot be listed. */
+  protected async sealedAssetsOf(sectionId: string): Promise<string[]> {
+    try {
+      return (await this.backend.list("assets")).map((e) => e.name).filter((name) => ownerOf(name) === sectionId);
+    } catch (error) {
+      console.error("Could not list the assets of a section", sectionId, error);
+      return [];
+    }
+  }
+
+  /**
+   * Before a section's key goes: pages moved in or out finish their re-keying (both may need the key), a
+   * loaded page still pointing at blobs not sealed for the section is re-keyed (so its pages refer only to
+   * its own sealed names, which the sweep relies on while it is locked), and its own blobs waiting for
+   * removal are decided while its pages can be read.
+   */
+  protected async settleAssetsBeforeLock(sectionId: string): Promise<void> {
+    await Promise.all(this.#adopting.values());
+    const ids = this.section(sectionId)?.pages.map((p) => p.id) ?? [];
+    for (const id of ids) {
+      const page = this.pages.get(id);
+      const foreign = page && refsOf(page).some((name) => parseAssetName(name) && ownerOf(name) !== sectionId);
+      if (foreign) await this.rekeyAssets(page).catch(() => false);
+    }
+    if ([...this.#pending].some((name) => ownerOf(name) === sectionId)) await this.sweepAssets();
+  }
+
+  /** An unlocked section's blobs that waited for its key are looked at soon. */
+  protected assetsUnlocked(sectionId: string): void {
+    if ([...this.#pending].some((name) => ownerOf(name) === sectionId)) this.scheduleSweep();
+  }
+
+  /** Notes background work that brings a page under its new section's protection; locking waits for it. */
+  protected adopting(pageId: string, work: Promise<unknown>): void {
+    const done = work.then(
+      () => {},
+      () => {},
+    );
+    this.#adopting.set(pageId, done);
+    void done.then(() => {
+      if (this.#adopting.get(pageId) === done) this.#adopting.delete(pageId);
+    });
   }
 
   /** The key to seal a new asset of `sectionId` with; fails for a protected section whose key is gone. */
@@ -260,8 +335,8 @@ export abstract class StoreAssets extends StoreVersions {
     const protection = this.protectionOf(page.id);
     // Sealing stores nothing for a section whose key is gone, so the stored page may still use the old names.
     if (protection && !this.keys.has(protection)) return;
-    const stillUsed = new Set(page.outlines.flatMap((o) => assetRefs(o.html)));
-    for (const name of oldNames) if (!stillUsed.has(name)) this.#orphans.add(name);
+    const stillUsed = new Set(refsOf(page));
+    this.retire(oldNames.filter((name) => !stillUsed.has(name)));
     this.scheduleSweep();
   }
 
@@ -274,22 +349,26 @@ export abstract class StoreAssets extends StoreVersions {
   }
 
   private async sweepNow(): Promise<string[]> {
-    const names = new Set(this.#orphans);
-    if (!names.size) return [];
+    if (!this.#pending.size) return [];
     // Writes already started carry what the pages held then; storage is searched once they have landed.
     await Promise.all([...this.writers.values()]);
+    const names = decidable(this.#pending, ownerOf, (id) => this.readableSection(id));
+    if (!names.size) return [];
     const used = await referencedAssets(this.backend, [...this.keys.values()], this.pages.values(), names);
-    // Some stored page could not be read: keep every candidate for a later sweep.
+    // Storage failed: every candidate waits for a later sweep.
     if (!used) return [];
     // Looked at again right before removing: a page may have taken one in while storage was searched.
     const late = mentionedIn(this.pages.values(), names);
     const removed: string[] = [];
     for (const name of names) {
-      this.#orphans.delete(name);
+      // Locked while storage was searched: its pages were read, but may have changed before the key went.
+      if (!decidable([name], ownerOf, (id) => this.readableSection(id)).size) continue;
+      this.#pending.delete(name);
       if (used.has(name) || late.has(name)) continue;
       try {
         await this.backend.remove(assetPath(name));
       } catch {
+        this.#pending.add(name);
         continue;
       }
       removed.push(name);
@@ -297,6 +376,52 @@ export abstract class StoreAssets extends StoreVersions {
       if (url) URL.revokeObjectURL(url);
       this.assetUrls.delete(name);
     }
+    this.storeRemovals();
     return removed;
+  }
+
+  /** Whether every page of a section can be read now: its key is held, or it is a section without a password. */
+  private readableSection(id: string): boolean {
+    if (this.keys.has(id)) return true;
+    const section = this.section(id);
+    return section !== null && !section.locked;
+  }
+
+  // ----- the stored waiting list -----
+
+  /** Makes `names` candidates for removal and stores the list, so a later start finishes the job. */
+  private retire(names: Iterable<string>): void {
+    const before = this.#pending.size;
+    for (const name of names) if (isAssetName(name)) this.#pending.add(name);
+    if (this.#pending.size !== before) this.storeRemovals();
+  }
+
+  private storeRemovals(): void {
+    if (this.#keepStoredList) return;
+    this.schedule(REMOVALS_PATH, (): RemovalList => ({ v: 1, names: [...this.#pending] }), 0);
+  }
+
+  /** The stored waiting list; a damaged one is kept aside under another path and the list starts empty. */
+  private async readRemovals(): Promise<string[]> {
+    try {
+      return readRemovalList(await this.backend.readJSON(REMOVALS_PATH));
+    } catch (error) {
+      if (!isParseError(error)) {
+        // Unknown, not empty: what is stored must not be replaced by this run's shorter list.
+        console.error("Could not read the list of assets to remove; it is left as stored", error);
+        this.#keepStoredList = true;
+        return [];
+      }
+      const kept = `${REMOVALS_PATH}.damaged-${this.now()}`;
+      try {
+        const text = await this.backend.readBlob(REMOVALS_PATH);
+        if (text !== null) await this.backend.writeBlob(kept, typeof text === "string" ? new Blob([text], { type: "application/json" }) : text);
+        console.error(`${REMOVALS_PATH} is damaged; it is kept as ${kept} and started afresh`, error);
+      } catch (copyError) {
+        console.error(`${REMOVALS_PATH} is damaged and could not be kept aside; it is left as stored`, copyError);
+        this.#keepStoredList = true;
+      }
+      return [];
+    }
   }
 }

@@ -169,6 +169,9 @@ export abstract class StorePageOps extends StoreHierarchy {
       const changed = await this.rekeyAssets(page);
       if (!changed) this.schedule(pagePath(id), () => this.pages.get(id) ?? null, 0);
     };
-    run().catch((error: unknown) => console.error("Could not store a page for its new section", id, error));
+    this.adopting(
+      id,
+      run().catch((error: unknown) => console.error("Could not store a page for its new section", id, error)),
+    );
   }
 }

@@ -104,6 +104,7 @@ export abstract class StoreProtection extends StoreSealing {
     delete current.pageIds;
     this.keys.set(id, key);
     this.index.invalidate();
+    this.assetsUnlocked(id);
     this.emit("change", { type: "unlock", id });
     return true;
   }
@@ -116,6 +117,7 @@ export abstract class StoreProtection extends StoreSealing {
       this.keys.delete(id);
       return;
     }
+    await this.settleAssetsBeforeLock(id);
     // Every pending change is stored while the key is there; what changes while sealing starts it over.
     for (let attempt = 1; ; attempt++) {
       await this.flush();
@@ -239,7 +241,8 @@ export abstract class StoreProtection extends StoreSealing {
       await this.dropVersions(pageId);
     }
     this.storeAll(section);
-    if (await this.flush()) await this.removeUnshared([...transition.reverse.values()], transition.pageIds);
+    // The plain blobs the pages used go once the sealed pages are stored, unless a copy elsewhere shares them.
+    if (await this.flush()) await this.retireAssets(transition.reverse.values());
     return true;
   }
 
@@ -253,7 +256,10 @@ export abstract class StoreProtection extends StoreSealing {
     section.locked = lock;
     delete section.sealed;
     this.keys.set(id, key);
+    let older: string[] = [];
     try {
+      // Every blob of the section stored so far is under the old key (or an older one): none may outlive the change.
+      older = await this.sealedAssetsOf(id);
       await this.openEntries(id, oldKey);
       await this.loadAll(this.sectionPageIds(section));
       for (const pageId of this.sectionPageIds(section)) {
@@ -268,7 +274,7 @@ export abstract class StoreProtection extends StoreSealing {
       this.rollBack(section, transition, []);
       throw error;
     }
-    await this.finish(section, transition);
+    await this.finish(section, transition, older);
     return true;
   }
 
@@ -282,7 +288,10 @@ export abstract class StoreProtection extends StoreSealing {
     delete section.locked;
     delete section.sealed;
     let opened: LockedPageTrash[] = [];
+    let older: string[] = [];
     try {
+      // Sealed blobs of the section would stay readable with the removed password.
+      older = await this.sealedAssetsOf(id);
       opened = await this.openEntries(id, oldKey);
       // Opened entries are plain from now on; one that would not open keeps its protection.
       for (const entry of opened) {
@@ -300,7 +309,7 @@ export abstract class StoreProtection extends StoreSealing {
       this.rollBack(section, transition, opened);
       throw error;
     }
-    await this.finish(section, transition);
+    await this.finish(section, transition, older);
     this.keys.delete(id);
     this.emit("change", { type: "unprotect", id });
     return true;
@@ -328,15 +337,18 @@ export abstract class StoreProtection extends StoreSealing {
     await this.write(notebookPath(notebook.id));
   }
 
-  /** After the commit: pages and entries are stored once more without the old key's copies. */
-  private async finish(section: Section, transition: Transition): Promise<void> {
+  /**
+   * After the commit: pages and entries are stored once more without the old key's copies; then the blobs
+   * the change replaced and those of the section sealed before it (`older`) go, where nothing refers to them.
+   */
+  private async finish(section: Section, transition: Transition, older: string[]): Promise<void> {
     this.transitions.delete(section.id);
     this.storeAll(section, transition.pageIds);
     const stored = await this.flush();
     const ids = [...transition.pageIds];
-    // Old sealed blobs go only once the pages that point at their successors are stored.
+    // Old blobs go only once the pages that point at their successors are stored.
     if (stored || !ids.some((p) => this.failed.has(pagePath(p)))) {
-      await this.removeBlobs([...transition.reverse.values()], ids);
+      await this.retireAssets([...transition.reverse.values(), ...older]);
     }
   }
 

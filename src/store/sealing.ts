@@ -7,7 +7,6 @@ import {
   type PageMeta,
   type PageTrash,
   pagePath,
-  runPool,
   type Section,
   type SectionLock,
   sectionsIn,
@@ -321,32 +320,6 @@ export abstract class StoreSealing extends StorePageOps {
     const used = new Set(pageIds.flatMap((p) => this.pages.get(p)?.outlines.flatMap((o) => assetRefs(o.html)) ?? []));
     for (const name of names) {
       if (!parseAssetName(name)?.owner || used.has(name)) continue;
-      await this.backend.remove(assetPath(name)).catch(() => {});
-      const url = this.assetUrls.get(name);
-      if (url) URL.revokeObjectURL(url);
-      this.assetUrls.delete(name);
-    }
-  }
-
-  /**
-   * Removes the plain blobs a newly protected section's pages used, unless a page or version file stored in
-   * the clear still refers to them (a copy elsewhere shares its source's blobs).
-   */
-  protected async removeUnshared(names: string[], pageIds: Set<string>): Promise<void> {
-    const plain = names.filter((n) => parseAssetName(n)?.owner === null);
-    if (!plain.length) return;
-    const files = [
-      ...(await this.backend.list("pages")).map((e) => `pages/${e.name}`),
-      ...(await this.backend.list("versions")).map((e) => `versions/${e.name}`),
-    ].filter((path) => !pageIds.has(path.slice(path.indexOf("/") + 1).replace(/\.json$/, "")) || path.startsWith("versions/"));
-    const used = new Set<string>();
-    await runPool(files, PROTECT_LOADS, async (path) => {
-      const text = await this.backend.readBlob(path).catch(() => null);
-      const content = typeof text === "string" ? text : text ? await text.text() : "";
-      for (const name of plain) if (content.includes(name)) used.add(name);
-    });
-    for (const name of plain) {
-      if (used.has(name)) continue;
       await this.backend.remove(assetPath(name)).catch(() => {});
       const url = this.assetUrls.get(name);
       if (url) URL.revokeObjectURL(url);

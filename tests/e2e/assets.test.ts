@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { openHarness } from "./harness";
 
 interface Shown {
@@ -66,4 +66,103 @@ test("a picture stored as an asset is shown again after a reload", async ({ page
   expect(shown.refs).toEqual([saved.name]);
   expect([shown.width, shown.height]).toEqual([3, 2]);
   expect(shown.pixel).toEqual([200, 30, 40, 255]);
+});
+
+type StoreModule = typeof import("../../src/store/store");
+type Store = InstanceType<StoreModule["NotebookStore"]>;
+
+declare global {
+  interface Window {
+    sweepStore: Store;
+  }
+}
+
+/** A store over the real local database as `window.sweepStore`, loaded as at a start. */
+async function openStore(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const { NotebookStore } = (await window.harness.load("/src/store/store.ts")) as unknown as StoreModule;
+    const { localBackend } = (await window.harness.load("/src/store/localBackend.ts")) as typeof import("../../src/store/localBackend");
+    window.sweepStore = new NotebookStore(await localBackend());
+    await window.sweepStore.load();
+  });
+}
+
+/** A reload: pending writes are flushed, as the app does when a tab goes, and the page starts afresh. */
+async function reload(page: Page): Promise<void> {
+  await page.evaluate(() => window.sweepStore.flush());
+  await page.reload();
+  await page.waitForFunction(() => document.documentElement.dataset.harness === "ready");
+  await openStore(page);
+}
+
+/** The asset names stored in the database, read straight from it. */
+function storedAssets(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open("notes-local");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const keys = db.transaction("files").objectStore("files").getAllKeys();
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map(String).filter((k) => k.startsWith("assets/")).map((k) => k.slice("assets/".length)));
+          };
+        };
+      }),
+  );
+}
+
+test("no plain blob of a protected page and no blob under an old password outlives the change by 10 s", async ({ page }) => {
+  test.setTimeout(60_000);
+  await openHarness(page);
+  await openStore(page);
+  const made = await page.evaluate(async () => {
+    const store = window.sweepStore;
+    const notebook = store.notebooks[0];
+    const [plain, vault, other] = ["Plain", "Vault", "Other"].map((name) => store.createSection(notebook.id, { name }));
+    store.createPage(other.id, { title: "Other page" });
+    await store.protectSection(vault.id, "vault pass");
+    await store.protectSection(other.id, "other pass");
+    await store.lockSection(other.id);
+    const name = await store.saveAsset(new Blob(["PICTURE"], { type: "image/png" }), "p.png");
+    const meta = store.createPage(plain.id, { outlines: [{ id: "o1", x: 0, y: 0, w: null, html: `<p><img data-asset="${name}"></p>` }] });
+    await store.flush();
+    store.movePage(meta.id, { sectionId: vault.id });
+    return { vault: vault.id, pageId: meta.id, name };
+  });
+  // Once the page is stored sealed, its plain blob waits for removal in the stored list; then the tab goes.
+  await expect
+    .poll(() => page.evaluate(async () => JSON.stringify(await window.sweepStore.backend.readJSON("asset-removals.json"))))
+    .toContain(made.name);
+  await reload(page);
+  await expect.poll(() => storedAssets(page), { timeout: 10_000 }).not.toContain(made.name);
+
+  // The page's sealed picture is kept; a change of password replaces it, and the old one goes.
+  const sealedBefore = await page.evaluate(async ({ vault, pageId }) => {
+    const store = window.sweepStore;
+    await store.unlockSection(vault, "vault pass");
+    const doc = await store.loadPage(pageId);
+    const names = [...doc.outlines[0].html.matchAll(/data-asset="([^"]+)"/g)].map((m) => m[1]);
+    await store.protectSection(vault, "fresh pass");
+    await store.lockSection(vault);
+    return names;
+  }, made);
+  expect(sealedBefore).toEqual([expect.stringMatching(new RegExp(`^${made.vault}\\.`))]);
+  await reload(page);
+  await page.evaluate(async ({ vault }) => {
+    const store = window.sweepStore;
+    await store.unlockSection(vault, "fresh pass");
+    await store.unprotectSection(vault);
+  }, made);
+  await expect.poll(async () => (await storedAssets(page)).filter((n) => n.startsWith(`${made.vault}.`)), { timeout: 10_000 }).toEqual([]);
+  const shown = await page.evaluate(async ({ pageId }) => {
+    const store = window.sweepStore;
+    const doc = await store.loadPage(pageId);
+    const [name] = [...doc.outlines[0].html.matchAll(/data-asset="([^"]+)"/g)].map((m) => m[1]);
+    return { name, text: await (await store.assetBlob(name))?.text() };
+  }, made);
+  expect(shown.text).toBe("PICTURE");
+  expect(await storedAssets(page)).toContain(shown.name);
 });
