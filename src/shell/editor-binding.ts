@@ -17,22 +17,40 @@ const MISSING: Record<"page" | "section", string> = {
   section: "That section isn't available. It may have been deleted.",
 };
 
-/** The state at the caret, computed afresh: not editable without a writable page or outside the page's scroller. */
+/**
+ * The state at the caret, computed afresh: not editable without a writable page, or while the focus is
+ * outside the page's scroller (a row being renamed, a pane's button, nowhere), where typing does not reach
+ * the page even though the document's selection may still lie in it.
+ */
 export function computeFormat(app: NotesApp): FormatState {
   const { editor } = app;
   if (!editor.page) return NOT_EDITABLE;
+  const focused = document.activeElement;
+  if (!focused || !editor.parts.scroll.contains(focused)) return NOT_EDITABLE;
   return editor.formatState();
 }
 
+/** Where the focus goes to act on the page's selection: the ribbon's controls and the menus they open. */
+function actsOnPage(app: NotesApp, focused: Element): boolean {
+  return app.ribbon.el.contains(focused) || Boolean(focused.closest('[role="menu"]'));
+}
+
 /**
- * While a ribbon control has the focus (a font box, a menu button), the page's selection is not where the
- * document's selection is any more; the state last read from the page stays as long as that selection exists.
+ * While a ribbon control has the focus (a font box, a menu button, a menu it opened), the page's selection
+ * is not where the document's selection is any more; the state last read from the page stays as long as
+ * that selection exists.
  */
 function keepsState(app: NotesApp): boolean {
   const focused = document.activeElement;
-  if (!focused || !app.ribbon.el.contains(focused) || !app.format.editable) return false;
+  if (!focused || !actsOnPage(app, focused) || !app.format.editable) return false;
   const range = app.editor.lastRange;
-  return Boolean(range && app.editor.parts.scroll.contains(range.startContainer));
+  return Boolean(range?.startContainer.isConnected && app.editor.parts.scroll.contains(range.startContainer));
+}
+
+/** The focus left the page for somewhere else: what the ribbon shows for the caret no longer holds. */
+function focusLeftPage(app: NotesApp, event: FocusEvent): void {
+  const to = event.relatedTarget as Node | null;
+  if (!to || !app.editor.parts.scroll.contains(to)) app.scheduleFormatRefresh();
 }
 
 /** Recomputes `format` and `activeTags`, shows the Table tab in tables, and refreshes the ribbon and title bar. */
@@ -50,7 +68,10 @@ export function updateFormatState(app: NotesApp): void {
 /** Binds the editor's events once, at build; returns the removers. */
 export function bindEditor(app: NotesApp): (() => void)[] {
   const { editor } = app;
+  const onFocusOut = (event: FocusEvent) => focusLeftPage(app, event);
+  editor.parts.scroll.addEventListener("focusout", onFocusOut);
   return [
+    () => editor.parts.scroll.removeEventListener("focusout", onFocusOut),
     editor.on("selection", () => app.scheduleFormatRefresh()),
     editor.on("change", () => {
       app.updateTitle();

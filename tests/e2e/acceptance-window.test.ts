@@ -81,13 +81,27 @@ test.describe("renaming rows in place", () => {
     await expect.poll(() => page.evaluate((id) => window.notesApp!.store.section(id)?.name, id)).toBe("Travel");
   });
 
-  test("on a phone a new section opens its page and leaves no name field behind", async ({ page }) => {
+  test("on a phone Add section offers the new name in the sections view while its page opens behind it", async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await openApp(page);
-    const id = await page.evaluate(() => window.notesApp!.newSection()!.id);
-    await expect.poll(() => page.evaluate(() => window.notesApp!.root.dataset.mobileView)).toBe("page");
-    await expect.poll(() => page.evaluate((id) => window.notesApp!.state.sectionId === id && window.notesApp!.editor.page !== null, id)).toBe(true);
-    await expect(page.locator(".row-rename")).toHaveCount(0);
+    await page.evaluate(() => window.notesApp!.setMobileView("sections"));
+    await page.getByRole("button", { name: "Add section" }).click();
+    await expect(renameField(page)).toBeFocused();
+    await expect(page.locator("#app")).toHaveAttribute("data-mobile-view", "sections");
+    const id = await page.evaluate(() => window.notesApp!.state.sectionId!);
+    await expect.poll(() => page.evaluate((id) => window.notesApp!.editor.page !== null && window.notesApp!.state.sectionId === id, id)).toBe(true);
+    await page.keyboard.type("Errands");
+    await page.keyboard.press("Enter");
+    await expect(sectionRow(page, "Errands")).toBeFocused();
+    await expect.poll(() => page.evaluate((id) => window.notesApp!.store.section(id)?.name, id)).toBe("Errands");
+
+    // From the page view (the File menu's New Section), the phone goes back to the sections to ask.
+    await sectionRow(page, "Errands").click();
+    await pageRow(page, "Untitled Page").click();
+    await expect(page.locator("#app")).toHaveAttribute("data-mobile-view", "page");
+    await page.evaluate(() => window.notesApp!.runCommand("newSection"));
+    await expect(renameField(page)).toBeFocused();
+    await expect(page.locator("#app")).toHaveAttribute("data-mobile-view", "sections");
   });
 
   test("a double click renames a page row, also to an empty title; Escape and a blank name change nothing", async ({ page }) => {

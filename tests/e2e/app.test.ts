@@ -61,8 +61,8 @@ test.describe("the window", () => {
     await expect(pageRow(page, "Untitled Page")).toHaveAttribute("aria-selected", "true");
     await expect(page).toHaveTitle("Untitled Page - Notes");
     await expect(page.getByRole("button", { name: "All changes saved. Sync now" })).toHaveAttribute("data-status", "saved");
-    // Without the cloud SDK there is no account to show.
-    await expect(page.getByRole("button", { name: "Account" })).toBeHidden();
+    // The account menu needs no cloud SDK: only Sign Out and the picture do.
+    await expect(page.getByRole("button", { name: "Account" })).toBeVisible();
     const { state, editor } = await shownPage(page);
     expect(state).toBe(editor);
     expect(page.url()).toContain(`#page=${state}`);
