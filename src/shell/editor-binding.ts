@@ -47,10 +47,12 @@ function keepsState(app: NotesApp): boolean {
   return Boolean(range?.startContainer.isConnected && app.editor.parts.scroll.contains(range.startContainer));
 }
 
-/** The focus left the page for somewhere else: what the ribbon shows for the caret no longer holds. */
-function focusLeftPage(app: NotesApp, event: FocusEvent): void {
-  const to = event.relatedTarget as Node | null;
-  if (!to || !app.editor.parts.scroll.contains(to)) app.scheduleFormatRefresh();
+/**
+ * The focus is somewhere else than the page (a row, a rename field, nowhere at all): what the ribbon shows
+ * for the caret may no longer hold, so it is read again.
+ */
+function focusElsewhere(app: NotesApp, to: EventTarget | null): void {
+  if (!(to instanceof Node) || !app.editor.parts.scroll.contains(to)) app.scheduleFormatRefresh();
 }
 
 /** Recomputes `format` and `activeTags`, shows the Table tab in tables, and refreshes the ribbon and title bar. */
@@ -68,9 +70,14 @@ export function updateFormatState(app: NotesApp): void {
 /** Binds the editor's events once, at build; returns the removers. */
 export function bindEditor(app: NotesApp): (() => void)[] {
   const { editor } = app;
-  const onFocusOut = (event: FocusEvent) => focusLeftPage(app, event);
+  // Focus moving between other parts of the window never reaches the page's own listeners; leaving the page
+  // for nowhere (a removed row, the document) brings no focus-in at all.
+  const onFocusIn = (event: FocusEvent) => focusElsewhere(app, event.target);
+  const onFocusOut = (event: FocusEvent) => focusElsewhere(app, event.relatedTarget);
+  document.addEventListener("focusin", onFocusIn);
   editor.parts.scroll.addEventListener("focusout", onFocusOut);
   return [
+    () => document.removeEventListener("focusin", onFocusIn),
     () => editor.parts.scroll.removeEventListener("focusout", onFocusOut),
     editor.on("selection", () => app.scheduleFormatRefresh()),
     editor.on("change", () => {
