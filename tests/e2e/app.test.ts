@@ -479,10 +479,12 @@ test.describe("menus, focus and the formatting state", () => {
       await page.setViewportSize(size);
       await openApp(page);
       await page.getByRole("button", { name: button, exact: true }).click();
-      const items = page.getByRole("menu", { name: menu }).getByRole("menuitem");
-      const labels = await items.allTextContents();
-      expect(labels.slice(-3).map((l) => l.replace(/Ctrl.*$/, "").trim())).toEqual(["Theme", "Keyboard Shortcuts", "About Notes"]);
-      expect(labels.some((l) => l.includes("Sign Out"))).toBe(false);
+      // The account items: everything after the menu's last separator (the whole menu on the rail).
+      const entries = await page
+        .getByRole("menu", { name: menu })
+        .evaluate((el) => [...el.children].map((c) => (c.getAttribute("role") === "separator" ? "|" : (c.querySelector(".kit-menu-label")?.textContent ?? c.textContent ?? ""))));
+      const account = entries.slice(entries.lastIndexOf("|") + 1);
+      expect(account).toEqual(["Theme", "Keyboard Shortcuts", "About Notes"]);
     });
   }
 
