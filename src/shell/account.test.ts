@@ -12,7 +12,12 @@ function shape(items: MenuItem[]): string[] {
 }
 
 function windowFor(env: "web" | "app", signOut: boolean, user: string | null = null): NotesApp {
-  return { env, onSignOut: signOut ? () => {} : null, user: user ? { username: user } : null, runCommand: vi.fn() } as unknown as NotesApp;
+  // The shortcuts dialog cannot open in this window; About can.
+  const commands = new Map([
+    ["shortcuts", { id: "shortcuts", label: "Keyboard Shortcuts", enabled: () => false }],
+    ["about", { id: "about", label: "About Notes" }],
+  ]);
+  return { env, onSignOut: signOut ? () => {} : null, user: user ? { username: user } : null, commands, runCommand: vi.fn() } as unknown as NotesApp;
 }
 
 describe("the account menu", () => {
@@ -32,5 +37,11 @@ describe("the account menu", () => {
 
   it("follows the File items after a separator on the phone, under the user's name when signed in", () => {
     expect(shape(accountItems(windowFor("web", false, "Ada"), true))).toEqual(["—", "[Ada]", "Theme", "Keyboard Shortcuts", "About Notes"]);
+  });
+
+  it("shows an entry whose command cannot run now as disabled, as the File menu does", () => {
+    const items = accountItems(windowFor("web", false), false);
+    const disabled = items.filter((i) => "disabled" in i && i.disabled).map((i) => ("label" in i ? i.label : ""));
+    expect(disabled).toEqual(["Keyboard Shortcuts"]);
   });
 });

@@ -1,5 +1,6 @@
 /** The account button and menu. Only signing out and the account picture need the optional cloud SDK. */
 import { h } from "../dom";
+import { themeIcon } from "../ribbon/commands-draw-view";
 import { icon } from "../ribbon/icons";
 import type { NotesApp } from "./app";
 import { type MenuItem, openMenu } from "./kit";
@@ -47,6 +48,13 @@ function canSignOut(app: NotesApp): boolean {
   return Boolean(cloudSdk()) && app.env !== "app" && Boolean(app.onSignOut);
 }
 
+/** An item running a command; shown disabled while the command cannot run, as in the File menu. */
+function commandItem(app: NotesApp, label: string, iconName: string, id: string): MenuItem {
+  const command = app.commands.get(id);
+  const disabled = Boolean(command?.enabled && !command.enabled(app));
+  return { label, icon: iconName, disabled, run: () => app.runCommand(id) };
+}
+
 /** The account menu's items; on the phone's "More commands" menu they follow the File items after a separator. */
 export function accountItems(app: NotesApp, afterFileItems: boolean): MenuItem[] {
   const items: MenuItem[] = [];
@@ -55,7 +63,8 @@ export function accountItems(app: NotesApp, afterFileItems: boolean): MenuItem[]
   items.push(
     {
       label: "Theme",
-      icon: "theme",
+      // As in the File menu: the icon of the theme chosen now.
+      icon: themeIcon(),
       submenu: () =>
         THEMES.map(([value, label]) => ({
           label,
@@ -67,8 +76,8 @@ export function accountItems(app: NotesApp, afterFileItems: boolean): MenuItem[]
           },
         })),
     },
-    { label: "Keyboard Shortcuts", icon: "keyboard", run: () => app.runCommand("shortcuts") },
-    { label: "About Notes", icon: "info", run: () => app.runCommand("about") },
+    commandItem(app, "Keyboard Shortcuts", "keyboard", "shortcuts"),
+    commandItem(app, "About Notes", "info", "about"),
   );
   if (canSignOut(app)) items.push({ type: "sep" }, { label: "Sign Out", icon: "signOut", run: () => void app.signOut() });
   return items;
