@@ -21,7 +21,7 @@ export function buildCanvas(readOnly: boolean): CanvasParts {
     "aria-multiline": "false",
     spellcheck: "true",
     contenteditable: readOnly ? "false" : "plaintext-only",
-    "data-placeholder": "Untitled page",
+    "data-placeholder": "Untitled Page",
   });
   const date = h("button.page-date", { type: "button", "aria-label": "Page date" });
   const time = h("button.page-time", { type: "button", "aria-label": "Page time" });
@@ -60,6 +60,8 @@ export function buildOutline(id: string, readOnly: boolean): OutlineParts {
 /** Places a container element at its model's position and width. */
 export function placeOutline(el: HTMLElement, x: number, y: number, w: number | null): void {
   el.style.left = `${x}px`;
+  // The styles wrap a growing container before the view's right edge, measured from here.
+  el.style.setProperty("--x", `${x}px`);
   el.style.top = `${y}px`;
   el.classList.toggle("auto-width", w === null);
   el.style.width = w === null ? "" : `${w}px`;

@@ -23,7 +23,7 @@ import { hydrateContent, normalizeBody, sanitizeHtml, serializeBody } from "./co
 import { createEditing, type PageEditing } from "./editing";
 import { applySnapshot, type CaretRecord, EMPTY_SNAPSHOT, takeSnapshot, UndoHistory } from "./history";
 import { bindKeys } from "./keys";
-import { contentExtent, pageSize } from "./layout";
+import { contentExtent, contentShift, pageSize } from "./layout";
 import { bindLinks } from "./links";
 import { bindPointer } from "./pointer";
 import { applyRescued, keepUnsaved, type RescueStore, takeRescued } from "./rescue";
@@ -86,6 +86,12 @@ const DIALOG = 'dialog, [role="dialog"], [role="alertdialog"], [aria-modal="true
 
 const lineBreaksToBlanks = (text: string) => text.replace(/\r\n|\r|\n/g, " ");
 
+/** A header button shows its text, and its name says what it is and then what it shows, as a spoken name must. */
+function showStamp(button: HTMLElement, name: string, text: string): void {
+  button.textContent = text;
+  button.setAttribute("aria-label", text ? `${name}: ${text}` : name);
+}
+
 export class PageEditor extends Emitter<EditorEvents> {
   readonly store: EditorStore;
   readonly host: HTMLElement;
@@ -119,6 +125,8 @@ export class PageEditor extends Emitter<EditorEvents> {
   readonly #layoutFrame: FrameRequest;
   #renderToken = 0;
   #pageSize = { width: 0, height: 0 };
+  /** Page units between the page's top and the content layer's stored origin; see `contentShift`. */
+  #contentShift = -1;
 
   constructor({ store, host, readOnly = false, clock = browserClock }: PageEditorOptions) {
     super();
@@ -192,24 +200,27 @@ export class PageEditor extends Emitter<EditorEvents> {
   updateDate(): void {
     const created = this.page ? new Date(this.page.created) : null;
     const valid = created && !Number.isNaN(created.getTime());
-    this.parts.date.textContent = valid
-      ? created.toLocaleDateString(undefined, { weekday: "long", day: "numeric", month: "long", year: "numeric" })
-      : "";
-    this.parts.time.textContent = valid ? created.toLocaleTimeString(undefined, { hour: "numeric", minute: "2-digit" }) : "";
+    const date = valid ? created.toLocaleDateString(undefined, { weekday: "long", day: "numeric", month: "long", year: "numeric" }) : "";
+    const time = valid ? created.toLocaleTimeString(undefined, { hour: "numeric", minute: "2-digit" }) : "";
+    showStamp(this.parts.date, "Page date", date);
+    showStamp(this.parts.time, "Page time", time);
   }
 
   // ------------------------------------------------------------------------------------------ Layout and background
 
   /** Recomputes the page size from the viewport and the content, and scales the page by the zoom. */
   layout(): void {
-    const { scroll, sizer, page, outlines } = this.parts;
-    // Read everything first, then write, so the frame lays out once.
+    const { scroll, sizer, page, outlines, header } = this.parts;
+    // Read the view and the header first; the containers' sizes follow from them, so they are read after.
     const viewport = { width: scroll.clientWidth / this.zoom, height: scroll.clientHeight / this.zoom };
+    const shift = contentShift(header.offsetTop + header.offsetHeight);
+    this.#placeContent(viewport.width, shift);
     const boxes = [...outlines.children].map((el) => {
       const o = el as HTMLElement;
       return { left: o.offsetLeft, top: o.offsetTop, width: o.offsetWidth, height: o.offsetHeight };
     });
-    const size = pageSize(viewport, contentExtent(boxes, this.ink?.extent()));
+    const extent = contentExtent(boxes, this.ink?.extent());
+    const size = pageSize(viewport, { right: extent.right, bottom: extent.bottom + shift });
     this.#pageSize = size;
     page.style.width = `${size.width}px`;
     page.style.height = `${size.height}px`;
@@ -217,6 +228,18 @@ export class PageEditor extends Emitter<EditorEvents> {
     sizer.style.width = `${Math.ceil(size.width * this.zoom)}px`;
     sizer.style.height = `${Math.ceil(size.height * this.zoom)}px`;
     this.ink?.resize(size.width, size.height);
+  }
+
+  /**
+   * Tells the styles the view's width, where growing containers wrap, and how far the content layer sits
+   * below its stored places (see `contentShift`); each is written only when it changed.
+   */
+  #placeContent(viewWidth: number, shift: number): void {
+    const { page, outlines } = this.parts;
+    const width = `${Math.floor(viewWidth)}px`;
+    if (outlines.style.getPropertyValue("--view-w") !== width) outlines.style.setProperty("--view-w", width);
+    if (this.#contentShift !== shift) page.style.setProperty("--content-top", `${shift}px`);
+    this.#contentShift = shift;
   }
 
   /** Lays out on the next display frame (at most once per frame). */
@@ -250,10 +273,10 @@ export class PageEditor extends Emitter<EditorEvents> {
     this.applyBackground();
   }
 
-  /** The pointer position in page units. */
+  /** The pointer position in page units, as containers are placed (below a header grown taller by its title). */
   pagePoint(event: { clientX: number; clientY: number }): { x: number; y: number } {
     const rect = this.parts.page.getBoundingClientRect();
-    return { x: (event.clientX - rect.left) / this.zoom, y: (event.clientY - rect.top) / this.zoom };
+    return { x: (event.clientX - rect.left) / this.zoom, y: (event.clientY - rect.top) / this.zoom - Math.max(0, this.#contentShift) };
   }
 
   // ------------------------------------------------------------------------------------------ Containers
@@ -600,6 +623,8 @@ export class PageEditor extends Emitter<EditorEvents> {
     const target = event.target as Node;
     if (this.parts.title.contains(target)) {
       this.commitSoon.call();
+      // A title that wraps to another line moves the content down with the header.
+      this.requestLayout();
       this.emit("title-input", lineBreaksToBlanks(this.parts.title.textContent ?? ""));
       return;
     }

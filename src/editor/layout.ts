@@ -1,5 +1,9 @@
 /** The size of the page: never narrower than 960 and always with room right of and below the content. */
 export const MIN_PAGE_WIDTH = 960;
+/** The highest top edge of a container, in page units: just below the header when its title is one line. */
+export const CONTENT_TOP = 108;
+/** Room kept between the header's bottom edge and the highest container. */
+export const HEADER_GAP = 12;
 export const RIGHT_ROOM = 240;
 export const BOTTOM_ROOM = 320;
 
@@ -32,4 +36,13 @@ export function pageSize(viewport: { width: number; height: number }, content: E
     width: Math.ceil(Math.max(viewport.width, content.right + RIGHT_ROOM, MIN_PAGE_WIDTH)),
     height: Math.ceil(Math.max(viewport.height, content.bottom + BOTTOM_ROOM)),
   };
+}
+
+/**
+ * How far the containers are shown below their stored places: a title that wraps to more lines makes the
+ * header taller, and the content moves down with it instead of lying under it. Stored places stay as they
+ * are, so the same page looks the same on a wider window where its title fits on one line.
+ */
+export function contentShift(headerBottom: number): number {
+  return Math.max(0, Math.ceil(headerBottom + HEADER_GAP - CONTENT_TOP));
 }

@@ -1,6 +1,7 @@
 /** Roving focus in the ribbon's toolbar: one control in the tab order, arrows move between the rest. */
 
-const ROVING = ".rb-rove, .rb-combo button, [data-combo] button";
+// Combo boxes are whatever the controller builds; the ribbon marks each with `data-combo` as it places it.
+const ROVING = ".rb-rove, [data-combo] button";
 
 function shown(el: HTMLElement): boolean {
   return el.getClientRects().length > 0 && !el.closest("[hidden]");

@@ -252,12 +252,19 @@ export class Ribbon {
     this.fit();
   }
 
+  /** A combo box built by the controller, marked so roving focus and the press handling know it. */
+  private renderCombo(name: string): HTMLElement | null {
+    const box = this.app.buildCombo?.(name, this) ?? null;
+    box?.setAttribute("data-combo", name);
+    return box;
+  }
+
   renderItem(item: LayoutItem): Node | null {
     if ("stack" in item) {
       const rows = item.stack.map((row) => h("div.rb-row", row.map((i) => this.renderItem(i))));
       return h("div.rb-stack", { class: item.stack.length > 2 ? "dense" : undefined }, rows);
     }
-    if ("combo" in item) return this.app.buildCombo?.(item.combo, this) ?? null;
+    if ("combo" in item) return this.renderCombo(item.combo);
     if ("gallery" in item) return this.renderGallery(item);
     const command = this.cmd(item.cmd);
     if (command.hidden?.(this.app)) return null;
@@ -364,7 +371,7 @@ export class Ribbon {
     // Pressing a panel button must not take focus (and the selection) away from the page.
     const keepFocus = (e: Event) => {
       const target = e.target as Element;
-      if (target.closest("button") && !target.closest("input, .rb-combo, [data-combo]")) e.preventDefault();
+      if (target.closest("button") && !target.closest("input, [data-combo]")) e.preventDefault();
     };
     this.listen(this.panel, "mousedown", keepFocus);
     this.listen(this.collapseBtn, "mousedown", (e) => e.preventDefault());

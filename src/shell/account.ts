@@ -1,5 +1,6 @@
-/** The account button and menu, shown only when the optional cloud SDK is present. */
+/** The account button and menu. Only signing out and the account picture need the optional cloud SDK. */
 import { h } from "../dom";
+import { themeIcon } from "../ribbon/commands-draw-view";
 import { icon } from "../ribbon/icons";
 import type { NotesApp } from "./app";
 import { type MenuItem, openMenu } from "./kit";
@@ -16,7 +17,7 @@ export function cloudSdk(): CloudSdk | null {
   return typeof sdk === "object" && sdk !== null ? (sdk as CloudSdk) : null;
 }
 
-/** The rail's account button; hidden unless the cloud SDK is present. */
+/** The rail's account button: the user's initials (or a user icon), opening the account menu. */
 export function accountButton(app: NotesApp): HTMLButtonElement {
   const name = app.user?.username ?? "";
   const button: HTMLButtonElement = h(
@@ -24,8 +25,8 @@ export function accountButton(app: NotesApp): HTMLButtonElement {
     {
       type: "button",
       "aria-label": "Account",
+      "aria-haspopup": "menu",
       "data-tip": name || "Account",
-      hidden: !cloudSdk(),
       onclick: () => {
         const box = button.getBoundingClientRect();
         openMenu({ x: box.right + 6, y: box.bottom }, accountItems(app, false), { label: "Account" });
@@ -42,33 +43,43 @@ const THEMES: readonly [ThemeSetting, string][] = [
   ["dark", "Dark"],
 ];
 
+/** Sign Out needs the SDK and a sign-out callback, and never appears in the host app. */
+function canSignOut(app: NotesApp): boolean {
+  return Boolean(cloudSdk()) && app.env !== "app" && Boolean(app.onSignOut);
+}
+
+/** An item running a command; shown disabled while the command cannot run, as in the File menu. */
+function commandItem(app: NotesApp, label: string, iconName: string, id: string): MenuItem {
+  const command = app.commands.get(id);
+  const disabled = Boolean(command?.enabled && !command.enabled(app));
+  return { label, icon: iconName, disabled, run: () => app.runCommand(id) };
+}
+
 /** The account menu's items; on the phone's "More commands" menu they follow the File items after a separator. */
 export function accountItems(app: NotesApp, afterFileItems: boolean): MenuItem[] {
-  if (!cloudSdk()) return [];
   const items: MenuItem[] = [];
   if (afterFileItems) items.push({ type: "sep" });
   if (app.user) items.push({ type: "header", label: app.user.username });
-  items.push({
-    label: "Theme",
-    icon: "theme",
-    submenu: () =>
-      THEMES.map(([value, label]) => ({
-        label,
-        radio: true,
-        checked: currentTheme() === value,
-        run: () => {
-          setTheme(value);
-          app.themeChanged();
-        },
-      })),
-  });
-  if (!afterFileItems) {
-    items.push({ label: "Keyboard Shortcuts", icon: "keyboard", run: () => app.runCommand("shortcuts") });
-    items.push({ label: "About Notes", icon: "info", run: () => app.runCommand("about") });
-  }
-  if (app.env !== "app" && app.onSignOut) {
-    items.push({ type: "sep" }, { label: "Sign Out", icon: "signOut", run: () => void app.signOut() });
-  }
+  items.push(
+    {
+      label: "Theme",
+      // As in the File menu: the icon of the theme chosen now.
+      icon: themeIcon(),
+      submenu: () =>
+        THEMES.map(([value, label]) => ({
+          label,
+          radio: true,
+          checked: currentTheme() === value,
+          run: () => {
+            setTheme(value);
+            app.themeChanged();
+          },
+        })),
+    },
+    commandItem(app, "Keyboard Shortcuts", "keyboard", "shortcuts"),
+    commandItem(app, "About Notes", "info", "about"),
+  );
+  if (canSignOut(app)) items.push({ type: "sep" }, { label: "Sign Out", icon: "signOut", run: () => void app.signOut() });
   return items;
 }
 

@@ -26,7 +26,7 @@ import { bindEditor, FORMAT_REFRESH_MS, updateFormatState } from "./editor-bindi
 import * as edits from "./edits";
 import { type EmptyKind, emptyPanel } from "./empty";
 import { bindKeys } from "./keyboard";
-import { announce, installTooltips, openMenu, showToast } from "./kit";
+import { announce, installLiveRegion, installTooltips, menuJustClosed, openMenu, showToast } from "./kit";
 import type { MenuEntries, MenuItem } from "./kit";
 import * as menus from "./menus";
 import { NavigationPanes } from "./nav";
@@ -142,18 +142,20 @@ export class NotesApp implements CommandApp {
   }
 
   private buildWindow(): void {
-    const fileButton = h(
+    const fileButton: HTMLButtonElement = h(
       "button.file-tab",
       {
         type: "button",
         "aria-haspopup": "menu",
         onclick: () => {
-          openMenu(fileButton, this.fileMenu(), { label: "File" });
+          // The press that closed the open menu must not open it again with its click.
+          if (!menuJustClosed(fileButton)) openMenu(fileButton, this.fileMenu(), { label: "File" });
         },
       },
       "File",
     );
     this.ribbon.tabList.before(fileButton);
+    installLiveRegion();
     this.root.removeAttribute("aria-busy");
     this.root.classList.add("app");
     this.root.replaceChildren(

@@ -23,7 +23,7 @@ interface ComboLook {
 
 const LOOKS: Record<ComboKind, ComboLook> = {
   fontName: { label: "Font", listLabel: "Font list", menuLabel: "Fonts", width: 128 },
-  fontSize: { label: "Font Size", listLabel: "Font size list", menuLabel: "Font sizes", width: 52 },
+  fontSize: { label: "Font Size", listLabel: "Font size list", menuLabel: "Font sizes", width: 60 },
 };
 
 /** The family list a typed font name applies: a font of the list by its label in any case, else the name itself. */
@@ -146,6 +146,7 @@ export function buildCombo(app: NotesApp, name: string): HTMLElement | null {
       type: "button",
       tabindex: "-1",
       "aria-label": look.listLabel,
+      "aria-haspopup": "menu",
       "data-tip": look.listLabel,
       // The list is chosen for the page's selection: a press must not take the focus from the page.
       onmousedown: (e: MouseEvent) => e.preventDefault(),

@@ -17,22 +17,42 @@ const MISSING: Record<"page" | "section", string> = {
   section: "That section isn't available. It may have been deleted.",
 };
 
-/** The state at the caret, computed afresh: not editable without a writable page or outside the page's scroller. */
+/**
+ * The state at the caret, computed afresh: not editable without a writable page, or while the focus is
+ * outside the page's scroller (a row being renamed, a pane's button, nowhere), where typing does not reach
+ * the page even though the document's selection may still lie in it.
+ */
 export function computeFormat(app: NotesApp): FormatState {
   const { editor } = app;
   if (!editor.page) return NOT_EDITABLE;
+  const focused = document.activeElement;
+  if (!focused || !editor.parts.scroll.contains(focused)) return NOT_EDITABLE;
   return editor.formatState();
 }
 
+/** Where the focus goes to act on the page's selection: the ribbon's controls and the menus they open. */
+function actsOnPage(app: NotesApp, focused: Element): boolean {
+  return app.ribbon.el.contains(focused) || Boolean(focused.closest('[role="menu"]'));
+}
+
 /**
- * While a ribbon control has the focus (a font box, a menu button), the page's selection is not where the
- * document's selection is any more; the state last read from the page stays as long as that selection exists.
+ * While a ribbon control has the focus (a font box, a menu button, a menu it opened), the page's selection
+ * is not where the document's selection is any more; the state last read from the page stays as long as
+ * that selection exists.
  */
 function keepsState(app: NotesApp): boolean {
   const focused = document.activeElement;
-  if (!focused || !app.ribbon.el.contains(focused) || !app.format.editable) return false;
+  if (!focused || !actsOnPage(app, focused) || !app.format.editable) return false;
   const range = app.editor.lastRange;
-  return Boolean(range && app.editor.parts.scroll.contains(range.startContainer));
+  return Boolean(range?.startContainer.isConnected && app.editor.parts.scroll.contains(range.startContainer));
+}
+
+/**
+ * The focus is somewhere else than the page (a row, a rename field, nowhere at all): what the ribbon shows
+ * for the caret may no longer hold, so it is read again.
+ */
+function focusElsewhere(app: NotesApp, to: EventTarget | null): void {
+  if (!(to instanceof Node) || !app.editor.parts.scroll.contains(to)) app.scheduleFormatRefresh();
 }
 
 /** Recomputes `format` and `activeTags`, shows the Table tab in tables, and refreshes the ribbon and title bar. */
@@ -50,7 +70,15 @@ export function updateFormatState(app: NotesApp): void {
 /** Binds the editor's events once, at build; returns the removers. */
 export function bindEditor(app: NotesApp): (() => void)[] {
   const { editor } = app;
+  // Focus moving between other parts of the window never reaches the page's own listeners; leaving the page
+  // for nowhere (a removed row, the document) brings no focus-in at all.
+  const onFocusIn = (event: FocusEvent) => focusElsewhere(app, event.target);
+  const onFocusOut = (event: FocusEvent) => focusElsewhere(app, event.relatedTarget);
+  document.addEventListener("focusin", onFocusIn);
+  editor.parts.scroll.addEventListener("focusout", onFocusOut);
   return [
+    () => document.removeEventListener("focusin", onFocusIn),
+    () => editor.parts.scroll.removeEventListener("focusout", onFocusOut),
     editor.on("selection", () => app.scheduleFormatRefresh()),
     editor.on("change", () => {
       app.updateTitle();

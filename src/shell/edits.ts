@@ -69,7 +69,10 @@ export function newSection(app: NotesApp): Section | null {
   const section = store.createSection(notebook.id, placement);
   const page = store.createPage(section.id, { rules: readPrefs().defaultRules ?? null });
   Object.assign(state, { sectionId: section.id, pageId: null });
-  void app.openPage(page.id).catch((error) => app.reportError(error));
+  // A phone names the section where its row is, in the sections view; the page opens behind it.
+  const phone = app.isPhone();
+  void app.openPage(page.id, { keepView: phone }).catch((error) => app.reportError(error));
+  if (phone) app.setMobileView("sections");
   requestAnimationFrame(() => app.renameRow(section.id, section.name));
   return section;
 }
@@ -130,17 +133,42 @@ export async function deletePage(app: NotesApp, id: string): Promise<TrashEntry 
   const entry = store.deletePage(id);
   if (!entry) return null;
   const removed = entry.kind === "page" ? entry.pages.map((p: PageMeta) => p.id) : [id];
+  const next = section.pages[Math.min(index, section.pages.length - 1)];
+  const refocus = () => refocusAfterDelete(app, next?.id ?? null);
   if (state.pageId && removed.includes(state.pageId)) {
     state.pageId = null;
-    const next = section.pages[Math.min(index, section.pages.length - 1)];
-    if (next) void app.openPage(next.id);
+    if (next) void app.openPage(next.id).then(refocus);
     else {
       app.showEmpty();
       app.renderNav();
+      refocus();
     }
-  }
+  } else refocus();
   undoToast(app, `Page ${quoted(pageLabel(title))} moved to Deleted Notes`, entry);
   return entry;
+}
+
+/** True when the focus went nowhere: its element was removed (a deleted row) or is leaving (a dismissed notice). */
+function focusLost(): boolean {
+  // Without a document (the window's logic run on its own) there is no focus to look after.
+  const doc = globalThis.document;
+  if (!doc) return false;
+  const active = doc.activeElement;
+  return !active || active === doc.body || !active.isConnected || Boolean(active.closest(".kit-toast.leaving"));
+}
+
+/** Puts a lost focus on a row of the panes, so keyboard users go on from where the change happened. */
+function focusRowIfLost(app: NotesApp, id: string): void {
+  if (focusLost() && app.nav.rowOf(id)) app.nav.focusRow(id);
+}
+
+/**
+ * The deleted row (or the body of the deleted page) had the focus: it goes to the row that took the page's
+ * place, or to the empty panel's button when the section has no pages left.
+ */
+function refocusAfterDelete(app: NotesApp, nextId: string | null): void {
+  if (nextId) focusRowIfLost(app, nextId);
+  else if (focusLost()) app.emptyCanvas?.querySelector<HTMLElement>("button")?.focus();
 }
 
 function contains(node: TreeNode, id: string): boolean {
@@ -219,9 +247,13 @@ export async function restoreTrash(app: NotesApp, entryId: string, { notice = fa
     if (store.lockedRestoreTarget(entryId)) showToast(UNLOCK_TO_RESTORE, { kind: "error" });
     return false;
   }
-  if ("pageId" in result && result.pageId) await app.openPage(result.pageId);
-  else if ("sectionId" in result && result.sectionId && store.section(result.sectionId)) await app.selectSection(result.sectionId, { focus: false });
-  else if ("notebookId" in result && result.notebookId) app.selectNotebook(result.notebookId);
+  if ("pageId" in result && result.pageId) {
+    await app.openPage(result.pageId);
+    focusRowIfLost(app, result.pageId);
+  } else if ("sectionId" in result && result.sectionId && store.section(result.sectionId)) {
+    await app.selectSection(result.sectionId, { focus: false });
+    focusRowIfLost(app, result.sectionId);
+  } else if ("notebookId" in result && result.notebookId) app.selectNotebook(result.notebookId);
   else await app.ensureSelection();
   if (notice) showToast("Restored");
   else announce("Restored");

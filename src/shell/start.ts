@@ -6,6 +6,7 @@ import { NotebookStore } from "../store/store";
 import { parseAddress } from "./address";
 import { NotesApp } from "./app";
 import { appMark } from "./app-mark";
+import { installLiveRegion } from "./kit";
 import { readPrefs } from "./prefs";
 
 /** The signed-in user, when there is one. */
@@ -117,6 +118,8 @@ function likelyFirstPages(): string[] {
 export async function start(options: StartOptions): Promise<NotesApp | null> {
   const { root, user = null, reload = () => location.reload() } = options;
   showSplash(root);
+  // In the page from the first moment, so screen readers follow it before anything is announced.
+  installLiveRegion();
   askForPersistentStorage();
   let store: NotebookStore;
   try {

@@ -81,13 +81,27 @@ test.describe("renaming rows in place", () => {
     await expect.poll(() => page.evaluate((id) => window.notesApp!.store.section(id)?.name, id)).toBe("Travel");
   });
 
-  test("on a phone a new section opens its page and leaves no name field behind", async ({ page }) => {
+  test("on a phone Add section offers the new name in the sections view while its page opens behind it", async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await openApp(page);
-    const id = await page.evaluate(() => window.notesApp!.newSection()!.id);
-    await expect.poll(() => page.evaluate(() => window.notesApp!.root.dataset.mobileView)).toBe("page");
-    await expect.poll(() => page.evaluate((id) => window.notesApp!.state.sectionId === id && window.notesApp!.editor.page !== null, id)).toBe(true);
-    await expect(page.locator(".row-rename")).toHaveCount(0);
+    await page.evaluate(() => window.notesApp!.setMobileView("sections"));
+    await page.getByRole("button", { name: "Add section" }).click();
+    await expect(renameField(page)).toBeFocused();
+    await expect(page.locator("#app")).toHaveAttribute("data-mobile-view", "sections");
+    const id = await page.evaluate(() => window.notesApp!.state.sectionId!);
+    await expect.poll(() => page.evaluate((id) => window.notesApp!.editor.page !== null && window.notesApp!.state.sectionId === id, id)).toBe(true);
+    await page.keyboard.type("Errands");
+    await page.keyboard.press("Enter");
+    await expect(sectionRow(page, "Errands")).toBeFocused();
+    await expect.poll(() => page.evaluate((id) => window.notesApp!.store.section(id)?.name, id)).toBe("Errands");
+
+    // From the page view (the File menu's New Section), the phone goes back to the sections to ask.
+    await sectionRow(page, "Errands").click();
+    await pageRow(page, "Untitled Page").click();
+    await expect(page.locator("#app")).toHaveAttribute("data-mobile-view", "page");
+    await page.evaluate(() => window.notesApp!.runCommand("newSection"));
+    await expect(renameField(page)).toBeFocused();
+    await expect(page.locator("#app")).toHaveAttribute("data-mobile-view", "sections");
   });
 
   test("a double click renames a page row, also to an empty title; Escape and a blank name change nothing", async ({ page }) => {
@@ -258,5 +272,134 @@ test.describe("the page header", () => {
       ["edit-date", "time"],
     ]);
     expect(seen[2]).toEqual(["title-input", expect.stringMatching(/X$/)]);
+  });
+});
+
+const SENTENCE = "The quick brown fox jumps over the lazy dog and keeps running across the wide field until evening comes at last.";
+
+/** Where the first container sits against the canvas's visible area, and how far the canvas has scrolled. */
+function containerInView(page: Page) {
+  return page.evaluate(() => {
+    const scroll = document.querySelector<HTMLElement>(".canvas-scroll")!;
+    const view = scroll.getBoundingClientRect();
+    const box = document.querySelector(".outline")!.getBoundingClientRect();
+    return { scrollLeft: scroll.scrollLeft, rightGap: Math.round(view.left + scroll.clientWidth - box.right), height: Math.round(box.height) };
+  });
+}
+
+test.describe("the page on screen", () => {
+  const growing: [string, { width: number; height: number }, number, number][] = [
+    ["a desktop, at x 700", { width: 1400, height: 900 }, 1, 700],
+    ["a desktop zoomed to 150%, at x 500", { width: 1400, height: 900 }, 1.5, 500],
+    ["a phone, under the title", { width: 390, height: 800 }, 1, 0],
+    ["a phone, near the right edge", { width: 390, height: 800 }, 1, 250],
+  ];
+  for (const [where, size, zoom, x] of growing) {
+    test(`on ${where} a container that grows by typing wraps inside the view instead of scrolling it sideways`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await openApp(page);
+      await page.evaluate((z) => window.notesApp!.editor.setZoom(z), zoom);
+      if (x) {
+        const view = (await page.locator(".canvas-scroll").boundingBox())!;
+        await page.mouse.click(view.x + x, view.y + 300);
+      } else {
+        await page.locator(".page-title").click();
+        await page.keyboard.press("Enter");
+      }
+      const scrolled = (await containerInView(page)).scrollLeft;
+      await page.keyboard.type(SENTENCE);
+      const shown = await containerInView(page);
+      expect(shown.scrollLeft).toBe(scrolled);
+      expect(shown.rightGap).toBeGreaterThanOrEqual(0);
+      // It wrapped: several lines, not one long one.
+      expect(shown.height).toBeGreaterThan(60 * zoom);
+      expect(await page.evaluate(() => window.notesApp!.editor.outlineModel(document.querySelector(".outline"))?.w)).toBeNull();
+    });
+  }
+
+  test("a width set by the handle stays as set while typing, even past the view's edge", async ({ page }) => {
+    await openApp(page);
+    const view = (await page.locator(".canvas-scroll").boundingBox())!;
+    await page.mouse.click(view.x + 600, view.y + 300);
+    await page.keyboard.type("Wide");
+    const handle = page.locator(".outline-resize");
+    const grip = (await handle.boundingBox())!;
+    await page.mouse.move(grip.x + 4, grip.y + grip.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(grip.x + 4 + 600, grip.y + grip.height / 2, { steps: 5 });
+    await page.mouse.up();
+    const set = await page.evaluate(() => window.notesApp!.editor.outlineModel(document.querySelector(".outline"))!.w!);
+    expect(set).toBeGreaterThan(700);
+    await page.locator(".outline-body").click();
+    await page.keyboard.press("End");
+    await page.keyboard.type(` ${SENTENCE}`);
+    expect(await page.locator(".outline").evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(set);
+  });
+
+  test("a long page title ends in an ellipsis in the title bar, clear of the save status and Share", async ({ page }) => {
+    await openApp(page);
+    await page.locator(".page-title").click();
+    await page.keyboard.type(
+      "Notes from the quarterly planning meeting with the whole design and engineering team about the next year, the budget, the hiring plan and the office move",
+    );
+    const title = page.locator(".tb-title");
+    await expect(title).toContainText("quarterly planning");
+    const boxes = await page.evaluate(() => {
+      const r = (sel: string) => document.querySelector(sel)!.getBoundingClientRect();
+      const el = document.querySelector<HTMLElement>(".tb-title")!;
+      return { title: r(".tb-title"), sync: r(".sync-btn"), share: r(".tb-share"), clipped: el.scrollWidth > el.clientWidth, width: innerWidth };
+    });
+    expect(boxes.clipped).toBe(true);
+    expect(await title.evaluate((el) => getComputedStyle(el).textOverflow)).toBe("ellipsis");
+    expect(boxes.title.right).toBeLessThanOrEqual(boxes.sync.left);
+    expect(boxes.share.right).toBeLessThanOrEqual(boxes.width);
+  });
+
+  /** The header's bottom edge and the first container's top edge, on screen. */
+  const headerAndFirst = (page: Page) =>
+    page.evaluate(() => ({
+      header: document.querySelector(".page-header")!.getBoundingClientRect().bottom,
+      first: document.querySelector(".outline")!.getBoundingClientRect().top,
+      stored: window.notesApp!.editor.page!.outlines.map((o) => o.y),
+    }));
+  const LONG_TITLE = "A title long enough to wrap over three lines of the header, written to see where the notes below it go";
+
+  test("a title of three lines moves the notes down with the header, their stored places unchanged", async ({ page }) => {
+    await openApp(page);
+    await page.locator(".page-title").click();
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("The first note");
+    const before = await headerAndFirst(page);
+    await page.locator(".page-title").click();
+    await page.keyboard.press("Control+End");
+    await page.keyboard.type(LONG_TITLE);
+    await expect.poll(async () => (await page.locator(".page-title").boundingBox())!.height).toBeGreaterThan(90);
+    await expect.poll(async () => {
+      const now = await headerAndFirst(page);
+      return now.first - now.header;
+    }).toBeGreaterThanOrEqual(12);
+    expect((await headerAndFirst(page)).stored).toEqual(before.stored);
+
+    // Opened again, the page keeps the room; a click under the header makes a container below it too.
+    await page.reload();
+    await page.waitForFunction(() => Boolean(window.notesApp?.editor?.page?.outlines.length));
+    const again = await headerAndFirst(page);
+    expect(again.first - again.header).toBeGreaterThanOrEqual(12);
+    const header = (await page.locator(".page-header").boundingBox())!;
+    await page.mouse.click(header.x + header.width + 60, header.y + header.height + 4);
+    await expect(page.locator(".outline")).toHaveCount(2);
+    const made = await page.locator(".outline").nth(1).boundingBox();
+    expect(made!.y).toBeGreaterThanOrEqual(header.y + header.height);
+  });
+
+  test("the size box shows 19.5 whole, and an empty title reads Untitled Page", async ({ page }) => {
+    await openApp(page);
+    const title = page.locator(".page-title");
+    expect(await title.evaluate((el) => getComputedStyle(el, "::before").content)).toBe('"Untitled Page"');
+    // The title's 26 pixels are 19.5 points.
+    await title.click();
+    const size = page.getByRole("combobox", { name: "Font Size" });
+    await expect(size).toHaveValue("19.5");
+    expect(await size.evaluate((el: HTMLInputElement) => el.scrollWidth <= el.clientWidth)).toBe(true);
   });
 });

@@ -61,8 +61,8 @@ test.describe("the window", () => {
     await expect(pageRow(page, "Untitled Page")).toHaveAttribute("aria-selected", "true");
     await expect(page).toHaveTitle("Untitled Page - Notes");
     await expect(page.getByRole("button", { name: "All changes saved. Sync now" })).toHaveAttribute("data-status", "saved");
-    // Without the cloud SDK there is no account to show.
-    await expect(page.getByRole("button", { name: "Account" })).toBeHidden();
+    // The account menu needs no cloud SDK: only Sign Out and the picture do.
+    await expect(page.getByRole("button", { name: "Account" })).toBeVisible();
     const { state, editor } = await shownPage(page);
     expect(state).toBe(editor);
     expect(page.url()).toContain(`#page=${state}`);
@@ -419,7 +419,7 @@ test.describe("the window", () => {
     await expect(page.getByRole("button", { name: "Notebook: Travel. Switch notebooks" })).toBeVisible();
   });
 
-  test("the account button shows only when the cloud SDK is present, without Sign Out in this build", async ({ page }) => {
+  test("the account button shows with the cloud SDK too, without Sign Out in this build", async ({ page }) => {
     await page.addInitScript(() => {
       (window as unknown as { tavra: object }).tavra = {};
     });
@@ -437,5 +437,165 @@ test.describe("the window", () => {
       app.runCommand("boom");
     });
     await expect(toast(page, "Something went wrong: disk full")).toBeVisible();
+  });
+});
+
+/** Types a line into a new note container of the open page, so the caret is in a body. */
+async function typeInNote(page: Page, text: string) {
+  const scroll = (await page.locator(".canvas-scroll").boundingBox())!;
+  await page.mouse.click(scroll.x + 300, scroll.y + 320);
+  await page.keyboard.type(text);
+}
+
+test.describe("menus, focus and the formatting state", () => {
+  const menuButtons: [string, string][] = [
+    ["File", "File"],
+    ["More commands", "More commands"],
+    ["Notebook: My Notebook. Switch notebooks", "Notebooks"],
+    ["Sort pages", "Sort pages"],
+    ["Font list", "Fonts"],
+  ];
+  for (const [button, menu] of menuButtons) {
+    test(`clicking ${button} while its menu is open closes the menu for good`, async ({ page }) => {
+      await openApp(page);
+      await typeInNote(page, "Some text");
+      const anchor = page.getByRole("button", { name: button, exact: true });
+      await anchor.click();
+      await expect(page.getByRole("menu", { name: menu })).toBeVisible();
+      await anchor.click();
+      await expect(page.getByRole("menu", { name: menu })).toHaveCount(0);
+      // Past the moment a reopening click would come.
+      await page.waitForTimeout(400);
+      await expect(page.getByRole("menu", { name: menu })).toHaveCount(0);
+    });
+  }
+
+  const accountMenus: [string, { width: number; height: number }, string, string][] = [
+    ["the rail's account menu", { width: 1400, height: 900 }, "Account", "Account"],
+    ["the phone's More menu", { width: 390, height: 800 }, "More commands", "More commands"],
+  ];
+  for (const [where, size, button, menu] of accountMenus) {
+    test(`without the cloud SDK ${where} still ends with Theme, Keyboard Shortcuts and About Notes`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await openApp(page);
+      await page.getByRole("button", { name: button, exact: true }).click();
+      // The account items: everything after the menu's last separator (the whole menu on the rail).
+      const entries = await page
+        .getByRole("menu", { name: menu })
+        .evaluate((el) => [...el.children].map((c) => (c.getAttribute("role") === "separator" ? "|" : (c.querySelector(".kit-menu-label")?.textContent ?? c.textContent ?? ""))));
+      const account = entries.slice(entries.lastIndexOf("|") + 1);
+      expect(account).toEqual(["Theme", "Keyboard Shortcuts", "About Notes"]);
+    });
+  }
+
+  const deletions: [string, (page: Page) => Promise<void>, string, string][] = [
+    [
+      "Delete Page in the open page's menu",
+      async (page) => {
+        await pageRow(page, "Budget 2").click({ button: "right" });
+        await page.getByRole("menuitem", { name: "Delete Page" }).click();
+      },
+      "Budget 10",
+      "Budget 10",
+    ],
+    [
+      "Delete Page in another page's menu",
+      async (page) => {
+        await pageRow(page, "Budget 10").click({ button: "right" });
+        await page.getByRole("menuitem", { name: "Delete Page" }).click();
+      },
+      "meeting notes",
+      "Budget 2",
+    ],
+    [
+      "the deletePage command while typing in the page",
+      async (page) => {
+        await typeInNote(page, "Half a thought");
+        await page.evaluate(() => window.notesApp!.runCommand("deletePage"));
+      },
+      "Budget 10",
+      "Budget 10",
+    ],
+    [
+      "Undo on the notice after Delete Page",
+      async (page) => {
+        await pageRow(page, "Budget 2").click({ button: "right" });
+        await page.getByRole("menuitem", { name: "Delete Page" }).click();
+        await expect(pageRow(page, "Budget 10")).toBeFocused();
+        await page.getByRole("region", { name: "Notifications" }).getByRole("button", { name: "Undo" }).click();
+      },
+      "Budget 2",
+      "Budget 2",
+    ],
+  ];
+  for (const [how, act, focused, open] of deletions) {
+    test(`after ${how} the focus is on the row ${focused}, not on the document`, async ({ page }) => {
+      await openApp(page);
+      const ids = await seedNested(page);
+      await sectionRow(page, "Work").click();
+      await pageRow(page, "Budget 2").click();
+      await expect.poll(() => shownPage(page)).toEqual({ state: ids["Budget 2"], editor: ids["Budget 2"] });
+      await act(page);
+      await expect(pageRow(page, focused)).toBeFocused();
+      await expect.poll(() => shownPage(page)).toEqual({ state: ids[open], editor: ids[open] });
+    });
+  }
+
+  const focusAway: [string, (page: Page) => Promise<void>][] = [
+    [
+      "the open page is deleted from its menu",
+      async (page) => {
+        await pageRow(page, "Second").click({ button: "right" });
+        await page.getByRole("menuitem", { name: "Delete Page" }).click();
+        await expect(pageRow(page, "Untitled Page")).toBeFocused();
+      },
+    ],
+    [
+      "the open page's row is renamed from its menu",
+      async (page) => {
+        await pageRow(page, "Second").click({ button: "right" });
+        await page.getByRole("menuitem", { name: "Rename" }).click();
+        await expect(page.getByRole("textbox", { name: "New name" })).toBeFocused();
+      },
+    ],
+    [
+      "the current section's row is renamed",
+      async (page) => {
+        await sectionRow(page, "Quick Notes").dblclick();
+        await expect(page.getByRole("textbox", { name: "New name" })).toBeFocused();
+      },
+    ],
+    [
+      "the focus moves to a page row",
+      async (page) => {
+        await pageRow(page, "Second").focus();
+      },
+    ],
+  ];
+  for (const [when, act] of focusAway) {
+    test(`Bold and the Font boxes turn off when ${when}`, async ({ page }) => {
+      await openApp(page);
+      await page.evaluate(() => window.notesApp!.newPage({ title: "Second" }));
+      await page.waitForFunction(() => window.notesApp!.editor.page?.title === "Second");
+      await typeInNote(page, "Hello there");
+      const bold = page.getByRole("button", { name: "Bold", exact: true });
+      const font = page.getByRole("combobox", { name: "Font", exact: true });
+      await expect(bold).toBeEnabled();
+      await expect(font).toHaveValue("Default");
+      await act(page);
+      await expect(bold).toBeDisabled();
+      await expect(font).toHaveValue("");
+      await expect(page.getByRole("combobox", { name: "Font Size" })).toHaveValue("");
+    });
+  }
+
+  test("a ribbon list chosen for the caret still applies: the state stays while the ribbon's menu has the focus", async ({ page }) => {
+    await openApp(page);
+    await typeInNote(page, "Sized");
+    await page.keyboard.press("Shift+Home");
+    await page.getByRole("button", { name: "Font size list" }).click();
+    await page.getByRole("menu", { name: "Font sizes" }).getByRole("menuitemradio", { name: "20", exact: true }).click();
+    await expect(page.getByRole("combobox", { name: "Font Size" })).toHaveValue("20");
+    await expect(page.getByRole("button", { name: "Bold", exact: true })).toBeEnabled();
   });
 });

@@ -3,7 +3,11 @@ import { h } from "../../dom";
 
 const REGION_ID = "live-region";
 
-function liveRegion(): HTMLElement {
+/**
+ * The page's live region, created empty when missing. Screen readers only follow a region that was already
+ * in the page before its text changed, so the window calls this at start, long before the first announcement.
+ */
+export function installLiveRegion(): HTMLElement {
   const existing = document.getElementById(REGION_ID);
   if (existing) return existing;
   const region = h(`div#${REGION_ID}.kit-sr-only`, { "aria-live": "polite", "aria-atomic": "true" });
@@ -16,7 +20,7 @@ function liveRegion(): HTMLElement {
  * no-break space toggled, so the region changes and the repeat is read again.
  */
 export function announce(text: string): void {
-  const region = liveRegion();
+  const region = installLiveRegion();
   const previous = region.textContent ?? "";
   const next = previous === text ? `${text}\u00a0` : text;
   region.textContent = next;

@@ -1,5 +1,5 @@
 // The interface kit every screen uses: menus, dialogs, toasts, tooltips and screen-reader announcements.
-export { announce } from "./announce";
+export { announce, installLiveRegion } from "./announce";
 export type {
   ConfirmOptions,
   DialogAction,
