@@ -14,6 +14,7 @@ import {
   insertBefore,
   isText,
   localNameOf,
+  nextSiblingOf,
   ownerDocumentOf,
   parentOf,
   queryAll,
@@ -28,7 +29,9 @@ const isBlock = (node: Node): boolean => BLOCK_ELEMENTS.has(localNameOf(node));
 const isBlank = (node: Node): boolean => isText(node) && !textOf(node).trim();
 
 function holdsBlock(el: Element): boolean {
-  for (const child of childElementsOf(el)) if (NESTED_BLOCKS.has(localNameOf(child))) return true;
+  for (let child = firstChildOf(el); child; child = nextSiblingOf(child)) {
+    if (NESTED_BLOCKS.has(localNameOf(child))) return true;
+  }
   return false;
 }
 
