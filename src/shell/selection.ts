@@ -81,7 +81,11 @@ export function ensureSelection(app: NotesApp, { keepView = false, start }: Ensu
     if (pageId && pageId !== app.editor.page?.id) return app.openPage(pageId, { keepView, start });
     // The page to show is the one already on the canvas (the same section chosen again): keep it selected.
     if (pageId) state.pageId = pageId;
-    else {
+    else if (skip && section.pages.some((p) => p.id === skip)) {
+      // The section's only page is the one left closed: offer to try it, not to add a first page.
+      state.pageId = null;
+      app.showPanel("failed", () => app.openPage(skip));
+    } else {
       state.pageId = null;
       app.showEmpty();
     }

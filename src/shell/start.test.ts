@@ -117,3 +117,33 @@ describe("a page the last start never finished opening", () => {
     expect(document.body.textContent).not.toContain("left closed");
   });
 });
+
+describe("a section whose only page the last start never finished opening", () => {
+  afterEach(() => {
+    localStorage.clear();
+    resetPrefsCache();
+    history.replaceState(null, "", location.pathname);
+  });
+
+  it("offers to try the page again instead of adding a first page", async () => {
+    const backend = new MemoryBackend();
+    const root = document.createElement("div");
+    document.body.append(root);
+    const first = await start({ root, openBackend: async () => backend, env: "app", reload: () => {} });
+    const stuck = first!.editor.page!.id;
+    await first!.store.flush();
+    first!.destroy();
+    document.body.replaceChildren();
+    history.replaceState(null, "", location.pathname);
+    localStorage.setItem("notes:opening-page", stuck);
+
+    const again = document.createElement("div");
+    document.body.append(again);
+    const app = (await start({ root: again, openBackend: async () => backend, env: "app", reload: () => {} }))!;
+    expect(app.editor.page).toBeNull();
+    const panel = again.querySelector<HTMLElement>(".empty-canvas");
+    expect(panel?.dataset.kind).toBe("failed");
+    panel!.querySelector<HTMLButtonElement>("button")!.click();
+    await vi.waitFor(() => expect(app.editor.page?.id).toBe(stuck));
+  });
+});
