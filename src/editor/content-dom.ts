@@ -11,7 +11,6 @@ type Getter<T> = (this: unknown) => T;
 interface Captured {
   parentNode: Getter<Node | null>;
   firstChild: Getter<Node | null>;
-  lastChild: Getter<Node | null>;
   nextSibling: Getter<Node | null>;
   nodeType: Getter<number>;
   ownerDocument: Getter<Document | null>;
@@ -76,7 +75,6 @@ function capture(): Captured {
   return {
     parentNode: getter(node, "parentNode"),
     firstChild: getter(node, "firstChild"),
-    lastChild: getter(node, "lastChild"),
     nextSibling: getter(node, "nextSibling"),
     nodeType: getter(node, "nodeType"),
     ownerDocument: getter(node, "ownerDocument"),
@@ -125,7 +123,6 @@ export const TEXT_NODE = 3;
 
 export const parentOf = (node: Node): Node | null => dom().parentNode.call(node);
 export const firstChildOf = (node: Node): Node | null => dom().firstChild.call(node);
-export const lastChildOf = (node: Node): Node | null => dom().lastChild.call(node);
 export const nextSiblingOf = (node: Node): Node | null => dom().nextSibling.call(node);
 export const nodeTypeOf = (node: Node): number => dom().nodeType.call(node);
 export const isElement = (node: Node): node is Element => nodeTypeOf(node) === ELEMENT_NODE;
