@@ -71,3 +71,20 @@ export function webPageHtml(seed: number, kilobytes: number): string {
   chunks.push("</div><!--EndFragment-->");
   return chunks.join("");
 }
+
+/**
+ * A long note body of roughly `kilobytes` KB in paragraphs, every eighth one empty (as typing leaves them):
+ * formatted paragraphs, or short plain lines like a pasted log.
+ */
+export function longBodyHtml(seed: number, kilobytes: number, kind: "notes" | "lines" = "notes"): { html: string; paragraphs: number } {
+  const next = rng(seed);
+  const blocks: string[] = [];
+  let size = 0;
+  while (size < kilobytes * 1024) {
+    const n = blocks.length;
+    const block = n % 8 === 7 ? "<p></p>" : kind === "lines" ? `<p>${n} ${words(next, 8)}</p>` : paragraph(next);
+    blocks.push(block);
+    size += block.length;
+  }
+  return { html: blocks.join(""), paragraphs: blocks.length };
+}

@@ -9,6 +9,7 @@ describe("asset references", () => {
     ["single-quoted and unquoted values", "<img data-asset='a1.png'><img alt=x data-asset=a2.png>", ["a1.png", "a2.png"]],
     ["a quoted value holding > does not end the tag early", '<img alt="a>b" data-asset="a1.png">', ["a1.png"]],
     ["comments and script text are skipped", '<!-- <img data-asset="a1.png"> --><script>"<img data-asset=\\"a2.png\\">"</script><img DATA-ASSET="a3.png">', ["a3.png"]],
+    ["letters that grow when lower-cased do not shift the end of script text", `<p>${"İ".repeat(20)}</p><script>x</script><img data-asset="a1.png">`, ["a1.png"]],
     ["nothing", "", []],
   ])("%s", (_name, html, refs) => {
     expect(assetRefs(html)).toEqual(refs);

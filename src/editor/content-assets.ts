@@ -30,6 +30,16 @@ const RAW_TEXT: ReadonlySet<string> = new Set([
 const isSpace = (c: string): boolean => c === " " || c === "\n" || c === "\t" || c === "\r" || c === "\f";
 const isLetter = (c: string): boolean => (c >= "a" && c <= "z") || (c >= "A" && c <= "Z");
 
+/**
+ * Where the end tag of `tag` begins at or after `from`, in any letter case, or -1. Searched in the text itself:
+ * lower-casing the whole text for each element would grow with their square, and can move offsets.
+ */
+function endTagAt(html: string, tag: string, from: number): number {
+  const pattern = new RegExp(`</${tag}`, "gi");
+  pattern.lastIndex = from;
+  return pattern.exec(html)?.index ?? -1;
+}
+
 /** Calls `visit` for every attribute with a value in every start tag of `html`, in text order. */
 function scanAttributes(html: string, visit: (hit: AttributeHit) => void): void {
   const n = html.length;
@@ -51,7 +61,7 @@ function scanAttributes(html: string, visit: (hit: AttributeHit) => void): void 
     const tag = html.slice(lt + 1, j).toLowerCase();
     j = scanTagAttributes(html, j, visit);
     if (RAW_TEXT.has(tag)) {
-      const close = html.toLowerCase().indexOf(`</${tag}`, j);
+      const close = endTagAt(html, tag, j);
       j = close < 0 ? n : close;
     }
     i = j;

@@ -4,6 +4,22 @@
  */
 import { chipKind, type FileKind, fileIconName, formatFileSize } from "./content-objects";
 import { renderMath } from "./content-math";
+import {
+  appendTo,
+  cloneOf,
+  createIn,
+  dropClass,
+  getAttr,
+  hasAttr,
+  innerHtmlOf,
+  ownerDocumentOf,
+  parentOf,
+  queryAll,
+  removeAttr,
+  setAttr,
+  setInnerHtml,
+  setTextOf,
+} from "./content-dom";
 import { FILE_CLASS, MATH_CLASS, TAG_CLASS } from "./content-rules";
 import { tagKind, tagLabel } from "./tagTable";
 
@@ -27,17 +43,19 @@ const CHIP_LABELS: Readonly<Record<FileKind, string>> = {
   file: "Attached file: ",
 };
 
+// Nodes are read and changed through content-dom: a body may be hydrated straight from a stored page.
+
 function hydrateTag(span: Element): void {
-  const id = span.getAttribute("data-tag") ?? "";
+  const id = getAttr(span, "data-tag") ?? "";
   const label = tagLabel(id);
   if (tagKind(id) === "check") {
-    span.setAttribute("role", "checkbox");
-    span.setAttribute("aria-checked", span.getAttribute("data-done") === "true" ? "true" : "false");
-    span.setAttribute("aria-label", label);
-    span.setAttribute("tabindex", "-1");
+    setAttr(span, "role", "checkbox");
+    setAttr(span, "aria-checked", getAttr(span, "data-done") === "true" ? "true" : "false");
+    setAttr(span, "aria-label", label);
+    setAttr(span, "tabindex", "-1");
   } else {
-    span.setAttribute("role", "img");
-    span.setAttribute("aria-label", `${label} tag`);
+    setAttr(span, "role", "img");
+    setAttr(span, "aria-label", `${label} tag`);
   }
 }
 
@@ -49,70 +67,72 @@ async function lookUp(store: AssetUrlSource, asset: string): Promise<string | nu
   }
 }
 
-async function hydratePicture(img: HTMLImageElement, store: AssetUrlSource): Promise<void> {
-  const asset = img.getAttribute("data-asset") ?? "";
+async function hydratePicture(img: Element, store: AssetUrlSource): Promise<void> {
+  const asset = getAttr(img, "data-asset") ?? "";
   const url = await lookUp(store, asset);
   // The body may have been edited meanwhile: fill only the same, still empty picture.
-  if (url && !img.hasAttribute("src") && img.getAttribute("data-asset") === asset) img.setAttribute("src", url);
+  if (url && !hasAttr(img, "src") && getAttr(img, "data-asset") === asset) setAttr(img, "src", url);
 }
 
 function el(doc: Document, tag: string, className: string, text?: string): HTMLElement {
-  const node = doc.createElement(tag);
-  node.className = className;
-  if (text !== undefined) node.textContent = text;
+  const node = createIn(doc, tag);
+  setAttr(node, "class", className);
+  if (text !== undefined) setTextOf(node, text);
   return node;
 }
 
 function chipHead(chip: Element, name: string, options: HydrateOptions): HTMLElement {
-  const doc = chip.ownerDocument;
-  const iconName = fileIconName(chip.getAttribute("data-type"), name);
+  const doc = ownerDocumentOf(chip);
+  const iconName = fileIconName(getAttr(chip, "data-type"), name);
   const icon = el(doc, "span", "nt-file-icon");
-  icon.setAttribute("data-icon", iconName);
-  icon.setAttribute("aria-hidden", "true");
+  setAttr(icon, "data-icon", iconName);
+  setAttr(icon, "aria-hidden", "true");
   const drawn = options.icon?.(iconName, 20);
-  if (drawn) icon.appendChild(drawn);
+  if (drawn) appendTo(icon, drawn);
   const head = el(doc, "span", "nt-file-head");
-  head.append(icon, el(doc, "span", "nt-file-name", name));
-  const size = chip.getAttribute("data-size");
-  if (size !== null) head.appendChild(el(doc, "span", "nt-file-size", formatFileSize(size)));
+  appendTo(head, icon);
+  appendTo(head, el(doc, "span", "nt-file-name", name));
+  const size = getAttr(chip, "data-size");
+  if (size !== null) appendTo(head, el(doc, "span", "nt-file-size", formatFileSize(size)));
   return head;
 }
 
-async function hydrateChip(chip: HTMLElement, store: AssetUrlSource, options: HydrateOptions): Promise<void> {
-  chip.setAttribute("contenteditable", "false");
-  if (chip.hasAttribute("data-hydrated")) return;
-  chip.setAttribute("data-hydrated", "1");
-  chip.textContent = "";
-  const kind = chipKind(chip.getAttribute("data-kind"));
-  const name = chip.getAttribute("data-name") || "Attachment";
-  chip.setAttribute("role", "group");
-  chip.setAttribute("aria-label", CHIP_LABELS[kind] + name);
+async function hydrateChip(chip: Element, store: AssetUrlSource, options: HydrateOptions): Promise<void> {
+  setAttr(chip, "contenteditable", "false");
+  if (hasAttr(chip, "data-hydrated")) return;
+  setAttr(chip, "data-hydrated", "1");
+  setTextOf(chip, "");
+  const kind = chipKind(getAttr(chip, "data-kind"));
+  const name = getAttr(chip, "data-name") || "Attachment";
+  setAttr(chip, "role", "group");
+  setAttr(chip, "aria-label", CHIP_LABELS[kind] + name);
   const head = chipHead(chip, name, options);
   if (kind === "file") {
-    chip.setAttribute("role", "button");
-    chip.setAttribute("tabindex", "0");
-    chip.setAttribute("aria-label", `Open attachment ${name}`);
-    chip.appendChild(head);
+    setAttr(chip, "role", "button");
+    setAttr(chip, "tabindex", "0");
+    setAttr(chip, "aria-label", `Open attachment ${name}`);
+    appendTo(chip, head);
     return;
   }
-  const player = chip.ownerDocument.createElement(kind) as HTMLMediaElement;
+  const player = createIn(ownerDocumentOf(chip), kind) as HTMLMediaElement;
   player.className = "nt-file-player";
   player.controls = true;
   player.preload = "metadata";
-  chip.append(head, player);
-  const url = await lookUp(store, chip.getAttribute("data-asset") ?? "");
-  if (url && player.parentNode === chip) player.src = url;
+  appendTo(chip, head);
+  appendTo(chip, player);
+  const url = await lookUp(store, getAttr(chip, "data-asset") ?? "");
+  if (url && parentOf(player) === chip) player.src = url;
 }
 
-async function hydrateMath(span: HTMLElement): Promise<void> {
-  const tex = span.getAttribute("data-tex") ?? "";
-  span.setAttribute("contenteditable", "false");
-  span.setAttribute("role", "img");
-  span.setAttribute("aria-label", `Equation: ${tex}`);
-  span.setAttribute("tabindex", "-1");
+async function hydrateMath(span: Element): Promise<void> {
+  const tex = getAttr(span, "data-tex") ?? "";
+  setAttr(span, "contenteditable", "false");
+  setAttr(span, "role", "img");
+  setAttr(span, "aria-label", `Equation: ${tex}`);
+  setAttr(span, "tabindex", "-1");
   const html = await renderMath(tex, false);
   // A newer source (edited meanwhile) wins over this rendering.
-  if (span.getAttribute("data-tex") === tex) span.innerHTML = html;
+  if (getAttr(span, "data-tex") === tex) setInnerHtml(span, html);
 }
 
 /**
@@ -120,17 +140,15 @@ async function hydrateMath(span: HTMLElement): Promise<void> {
  * settles when all of them have, and never rejects.
  */
 export async function hydrateContent(
-  body: ParentNode,
+  body: ParentNode & Node,
   store: AssetUrlSource,
   options: HydrateOptions = {},
 ): Promise<void> {
   const work: Promise<void>[] = [];
-  for (const span of body.querySelectorAll(TAG_SELECTOR)) hydrateTag(span);
-  for (const img of body.querySelectorAll<HTMLImageElement>("img[data-asset]:not([src])")) {
-    work.push(hydratePicture(img, store));
-  }
-  for (const chip of body.querySelectorAll<HTMLElement>(FILE_SELECTOR)) work.push(hydrateChip(chip, store, options));
-  for (const span of body.querySelectorAll<HTMLElement>(MATH_SELECTOR)) work.push(hydrateMath(span));
+  for (const span of queryAll(body, TAG_SELECTOR)) hydrateTag(span);
+  for (const img of queryAll(body, "img[data-asset]:not([src])")) work.push(hydratePicture(img, store));
+  for (const chip of queryAll(body, FILE_SELECTOR)) work.push(hydrateChip(chip, store, options));
+  for (const span of queryAll(body, MATH_SELECTOR)) work.push(hydrateMath(span));
   await Promise.allSettled(work);
 }
 
@@ -140,26 +158,21 @@ const DISPLAY_ATTRIBUTES: readonly [string, readonly string[]][] = [
   [TAG_SELECTOR, ["role", "aria-label", "aria-checked", "tabindex"]],
 ];
 
-function dropClass(el: Element, name: string): void {
-  el.classList.remove(name);
-  if (el.getAttribute("class") === "") el.removeAttribute("class");
-}
-
 /** The stored `html` of a live body, taken from a copy so the display stays as it is. An empty body gives "". */
 export function serializeBody(body: Element): string {
-  const copy = body.cloneNode(true) as Element;
-  for (const img of copy.querySelectorAll("img")) {
-    if (img.hasAttribute("data-asset")) img.removeAttribute("src");
+  const copy = cloneOf(body, true);
+  for (const img of queryAll(copy, "img")) {
+    if (hasAttr(img, "data-asset")) removeAttr(img, "src");
     dropClass(img, "nt-selected");
   }
   for (const [selector, names] of DISPLAY_ATTRIBUTES) {
-    for (const span of copy.querySelectorAll(selector)) {
-      span.textContent = "";
-      for (const name of names) span.removeAttribute(name);
+    for (const span of queryAll(copy, selector)) {
+      setTextOf(span, "");
+      for (const name of names) removeAttr(span, name);
     }
   }
-  for (const cell of copy.querySelectorAll(".nt-cell-selected")) dropClass(cell, "nt-cell-selected");
-  for (const node of copy.querySelectorAll('[class=""]')) node.removeAttribute("class");
-  const html = copy.innerHTML;
+  for (const cell of queryAll(copy, ".nt-cell-selected")) dropClass(cell, "nt-cell-selected");
+  for (const node of queryAll(copy, '[class=""]')) removeAttr(node, "class");
+  const html = innerHtmlOf(copy);
   return html === "<p><br></p>" || html === "<br>" ? "" : html;
 }

@@ -13,6 +13,34 @@ import {
   MAX_STYLE_VALUE,
   STYLE_PROPERTIES,
 } from "./content-rules";
+import {
+  appendTo,
+  attrNameOf,
+  attributesOf,
+  attrValueOf,
+  bodyOfDocument,
+  childrenOf,
+  createIn,
+  detach,
+  ELEMENT_NODE,
+  firstChildOf,
+  getAttr,
+  innerHtmlOf,
+  localNameOf,
+  moveChildren,
+  nextSiblingOf,
+  nodeTypeOf,
+  ownerDocumentOf,
+  parentOf,
+  removeAttrNode,
+  replaceWithNodes,
+  setAttr,
+  setAttrValue,
+  setInnerHtml,
+  setTextOf,
+  TEXT_NODE,
+  textOf,
+} from "./content-dom";
 
 // ---------------------------------------------------------------------------------------------- URLs
 
@@ -90,27 +118,31 @@ function reusedDocument(): Document {
 /**
  * Parses HTML into the body of a detached document and returns that body. The document has no browsing
  * context, so nothing parsed into it runs, loads or fetches. Short texts share one document: callers must be
- * done with the body (and call `releaseDetached`) before the next parse.
+ * done with the body (and call `releaseDetached`) before the next parse. The body is read through the
+ * prototype, because a picture or form named "body" in the markup shadows the document's own.
  */
 export function parseDetached(html: string): HTMLElement {
   if (html.length <= REUSE_LIMIT) {
-    const body = reusedDocument().body;
-    body.innerHTML = html;
+    const body = bodyOfDocument(reusedDocument());
+    setInnerHtml(body, html);
     return body;
   }
   needDocument();
   parser ??= new DOMParser();
   // The leading unknown element puts everything after it into the body, as a paste into a note would be,
   // instead of letting early style or meta elements (and the blanks around them) land in the head.
-  return parser.parseFromString(`<remove></remove>${html}`, "text/html").body;
+  return bodyOfDocument(parser.parseFromString(`<remove></remove>${html}`, "text/html"));
 }
 
 /** Empties the shared detached body so its nodes can be collected. */
 export function releaseDetached(body: HTMLElement): void {
-  if (body.ownerDocument === detached) body.textContent = "";
+  if (ownerDocumentOf(body) === detached) setTextOf(body, "");
 }
 
 // ------------------------------------------------------------------------------------------- Elements
+//
+// Everything below reads and changes nodes only through content-dom: the markup is not ours yet, and a
+// form control named after a node property would otherwise answer in the property's place.
 
 const CLASS_SPLIT = /\s+/;
 
@@ -137,35 +169,33 @@ function cleanAttribute(tag: string, name: string, value: string): string | null
 }
 
 function filterAttributes(el: Element, tag: string): void {
-  const attrs = el.attributes;
-  // Backwards, so removing one leaves the positions of the rest alone.
-  for (let i = attrs.length - 1; i >= 0; i--) {
-    const attr = attrs[i];
-    const value = cleanAttribute(tag, attr.name, attr.value);
-    if (value === null) el.removeAttributeNode(attr);
-    else if (value !== attr.value) attr.value = value;
+  for (const attr of attributesOf(el)) {
+    const value = attrValueOf(attr);
+    const cleaned = cleanAttribute(tag, attrNameOf(attr), value);
+    if (cleaned === null) removeAttrNode(el, attr);
+    else if (cleaned !== value) setAttrValue(attr, cleaned);
   }
   if (tag === "a") {
-    const href = el.getAttribute("href");
+    const href = getAttr(el, "href");
     if (href !== null && !href.startsWith("#")) {
-      el.setAttribute("target", "_blank");
-      el.setAttribute("rel", "noopener noreferrer");
+      setAttr(el, "target", "_blank");
+      setAttr(el, "rel", "noopener noreferrer");
     }
   }
 }
 
 /** Replaces a `font` element by a span carrying its colour and face as style; returns the span. */
 function fontToSpan(font: Element): Element {
-  const span = font.ownerDocument.createElement("span");
+  const span = createIn(ownerDocumentOf(font), "span");
   const declarations: string[] = [];
-  const color = font.getAttribute("color");
-  const face = font.getAttribute("face");
+  const color = getAttr(font, "color");
+  const face = getAttr(font, "face");
   if (color !== null) declarations.push(`color: ${color}`);
   if (face !== null) declarations.push(`font-family: ${face}`);
   const style = cleanStyle(declarations.join("; "));
-  if (style) span.setAttribute("style", style);
-  while (font.firstChild) span.appendChild(font.firstChild);
-  font.replaceWith(span);
+  if (style) setAttr(span, "style", style);
+  moveChildren(font, span);
+  replaceWithNodes(font, [span]);
   return span;
 }
 
@@ -173,39 +203,41 @@ function fontToSpan(font: Element): Element {
 function following(node: Node, root: Node): Node | null {
   let at: Node | null = node;
   while (at && at !== root) {
-    if (at.nextSibling) return at.nextSibling;
-    at = at.parentNode;
+    const next = nextSiblingOf(at);
+    if (next) return next;
+    at = parentOf(at);
   }
   return null;
 }
 
 /** Cleans the children of `root` in place, in one walk in document order. */
 export function cleanTree(root: Node): void {
-  let node: Node | null = root.firstChild;
+  let node: Node | null = firstChildOf(root);
   while (node) {
     let next: Node | null;
-    if (node.nodeType === 3) {
+    const type = nodeTypeOf(node);
+    if (type === TEXT_NODE) {
       next = following(node, root);
-    } else if (node.nodeType === 1) {
+    } else if (type === ELEMENT_NODE) {
       const el = node as Element;
-      const tag = el.localName;
+      const tag = localNameOf(el);
       if (ALLOWED_ELEMENTS.has(tag)) {
         const kept = tag === "font" ? fontToSpan(el) : el;
         if (kept === el) filterAttributes(el, tag);
-        next = kept.firstChild ?? following(kept, root);
+        next = firstChildOf(kept) ?? following(kept, root);
       } else if (DROPPED_ELEMENTS.has(tag)) {
         next = following(el, root);
-        el.remove();
+        detach(el);
       } else {
         // Unwrapped: its children take its place and are walked at its level.
-        const first = el.firstChild;
-        next = first ?? following(el, root);
-        el.replaceWith(...Array.from(el.childNodes));
+        const children = childrenOf(el);
+        next = children[0] ?? following(el, root);
+        replaceWithNodes(el, children);
       }
     } else {
       // Comments, and anything else that is neither text nor an element.
       next = following(node, root);
-      node.parentNode?.removeChild(node);
+      detach(node);
     }
     node = next;
   }
@@ -214,7 +246,7 @@ export function cleanTree(root: Node): void {
 function cleanOnce(html: string): string {
   const body = parseDetached(html);
   cleanTree(body);
-  const out = body.innerHTML;
+  const out = innerHtmlOf(body);
   releaseDetached(body);
   return out;
 }
@@ -222,17 +254,17 @@ function cleanOnce(html: string): string {
 /** Plain paragraphs of the text: the last resort for markup that never settles. */
 function asText(html: string): string {
   const body = parseDetached(html);
-  const text = body.textContent ?? "";
+  const text = textOf(body);
   releaseDetached(body);
   const doc = reusedDocument();
-  const out = doc.createElement("div");
+  const out = createIn(doc, "div");
   for (const line of text.split("\n")) {
     if (!line.trim()) continue;
-    const p = doc.createElement("p");
-    p.textContent = line;
-    out.appendChild(p);
+    const p = createIn(doc, "p");
+    setTextOf(p, line);
+    appendTo(out, p);
   }
-  return out.innerHTML;
+  return innerHtmlOf(out);
 }
 
 /** How many extra rounds may pass before markup that keeps changing is reduced to text. */

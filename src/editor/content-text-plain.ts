@@ -5,8 +5,7 @@
  */
 import { DROPPED_ELEMENTS, FILE_CLASS, MATH_CLASS, TAG_CLASS } from "./content-rules";
 
-// A comment, or a start or end tag whose quoted attribute values may hold ">".
-const TOKEN = /<!--[\s\S]*?(?:-->|$)|<(\/?)([a-zA-Z][^\s/>]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g;
+const TAG_NAME = /[a-zA-Z][^\s/>]*/y;
 const ATTRIBUTE = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
 const ENTITY = /&(?:#(\d+)|#x([0-9a-f]+)|([a-z]+));/gi;
 const NAMED: Readonly<Record<string, string>> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: "\u00a0" };
@@ -69,28 +68,86 @@ function skipElement(html: string, tag: string, from: number): number {
   return html.length;
 }
 
-/** Plain text pieces of `html` in document order, before tidying. */
+interface Token {
+  /** Offset just after the token. */
+  end: number;
+  /** Lower-case tag name; empty for a comment. */
+  name: string;
+  closing: boolean;
+  /** The text between the name and the closing ">". */
+  attributes: string;
+}
+
+const isQuote = (c: string): boolean => c === '"' || c === "'";
+const isBlankChar = (c: string): boolean => c === " " || c === "\n" || c === "\t" || c === "\r" || c === "\f";
+
+/**
+ * Offset of the ">" that ends a tag whose attributes start at `from`, or -1 when the text ends inside the tag.
+ * As in HTML, a quote opens a value only after "=", and a value in quotes may hold ">".
+ */
+function tagClose(html: string, from: number): number {
+  const n = html.length;
+  let afterEquals = false;
+  for (let j = from; j < n; j++) {
+    const c = html[j];
+    if (c === ">") return j;
+    if (afterEquals && isQuote(c)) {
+      const close = html.indexOf(c, j + 1);
+      if (close < 0) return -1;
+      j = close;
+      afterEquals = false;
+    } else if (c === "=") afterEquals = true;
+    else if (!isBlankChar(c)) afterEquals = false;
+  }
+  return -1;
+}
+
+/**
+ * The comment or tag that starts at `lt`, null when the "<" there is text, or "end" when the text ends inside
+ * a tag (which, as in HTML, takes the rest with it). Each call reads only as far as its own token.
+ */
+function tokenAt(html: string, lt: number): Token | null | "end" {
+  if (html.startsWith("<!--", lt)) {
+    const close = html.indexOf("-->", lt + 4);
+    return { end: close < 0 ? html.length : close + 3, name: "", closing: false, attributes: "" };
+  }
+  const closing = html[lt + 1] === "/";
+  TAG_NAME.lastIndex = lt + (closing ? 2 : 1);
+  const name = TAG_NAME.exec(html)?.[0];
+  if (!name) return null;
+  const from = TAG_NAME.lastIndex;
+  const close = tagClose(html, from);
+  if (close < 0) return "end";
+  return { end: close + 1, name: name.toLowerCase(), closing, attributes: html.slice(from, close) };
+}
+
+/** Plain text pieces of `html` in document order, before tidying. One pass: every token is read once. */
 export function plainTextPieces(html: string): string[] {
   const out: string[] = [];
   let last = 0;
-  TOKEN.lastIndex = 0;
-  for (let m = TOKEN.exec(html); m; m = TOKEN.exec(html)) {
-    out.push(decodeEntities(html.slice(last, m.index)));
-    last = TOKEN.lastIndex;
-    const name = m[2]?.toLowerCase();
+  let at = 0;
+  for (let lt = html.indexOf("<", at); lt >= 0; lt = html.indexOf("<", at)) {
+    const token = tokenAt(html, lt);
+    if (token === null) {
+      at = lt + 1;
+      continue;
+    }
+    out.push(decodeEntities(html.slice(last, lt)));
+    if (token === "end") return out;
+    last = at = token.end;
+    const { name } = token;
     if (!name) continue;
-    if (m[1]) {
+    if (token.closing) {
       if (TAB_AFTER.has(name)) out.push("\t");
       else if (LINE_AFTER.has(name)) out.push("\n");
       continue;
     }
     if (VOID_LINE.has(name)) out.push("\n");
-    const own = name === "span" ? objectText(attributesOf(m[3])) : undefined;
+    const own = name === "span" ? objectText(attributesOf(token.attributes)) : undefined;
     if (VOID_DROPPED.has(name)) continue;
     if (DROPPED_ELEMENTS.has(name) || own !== undefined) {
       if (own) out.push(own);
-      last = skipElement(html, name, last);
-      TOKEN.lastIndex = last;
+      last = at = skipElement(html, name, last);
     }
   }
   out.push(decodeEntities(html.slice(last)));

@@ -31,6 +31,17 @@ describe.each(EXTRACTORS)("text extraction %s", (_how, extract) => {
   });
 });
 
+// As in a browser, a tag the text ends in takes the rest with it. The long ones once made every "<" read on
+// to the end of the text, growing with the square of its length.
+it.each([
+  ["a tag the text ends in takes the rest with it", '<p>a</p>b<i title="x>y', "a\nb"],
+  ["tags that never end are read in one pass", "<a ".repeat(50_000), ""],
+  ["quoted values that never end are read in one pass", '<a title="'.repeat(50_000), ""],
+  ["quotes outside values are read in one pass", '<a ">" '.repeat(50_000), '" '.repeat(50_000).trim()],
+])("without a document, %s", (_name, html, text) => {
+  expect(tidyText(plainTextPieces(html).join(""))).toBe(text);
+});
+
 it.each([
   ["&amp;lt;", "&lt;"],
   ["&bogus; &#0; &#x110000;", "&bogus; &#0; &#x110000;"],

@@ -1,4 +1,5 @@
 /** Plain text of a note body, as search, reading and text export see it. */
+import { firstChildOf, getAttr, hasClass, isElement, isText, localNameOf, nextSiblingOf, textOf } from "./content-dom";
 import { FILE_CLASS, MATH_CLASS, TAG_CLASS } from "./content-rules";
 import { cleanTree, parseDetached, releaseDetached } from "./content-sanitize";
 import { plainTextPieces } from "./content-text-plain";
@@ -23,28 +24,28 @@ const LINE_AFTER: ReadonlySet<string> = new Set([
 ]);
 
 /** What an app object stands for in text, or undefined for ordinary elements whose children are read. */
-function objectText(el: Element): string | undefined {
-  if (el.localName !== "span") return undefined;
-  const list = el.classList;
-  if (list.contains(MATH_CLASS)) return el.getAttribute("data-tex") ?? "";
-  if (list.contains(FILE_CLASS)) return el.getAttribute("data-name") ?? "";
-  if (list.contains(TAG_CLASS)) return "";
+function objectText(el: Element, tag: string): string | undefined {
+  if (tag !== "span") return undefined;
+  if (hasClass(el, MATH_CLASS)) return getAttr(el, "data-tex") ?? "";
+  if (hasClass(el, FILE_CLASS)) return getAttr(el, "data-name") ?? "";
+  if (hasClass(el, TAG_CLASS)) return "";
   return undefined;
 }
 
+// Nodes are read through content-dom: this runs over markup from outside (imports, stored pages).
 function appendText(node: Node, out: string[]): void {
-  for (let child = node.firstChild; child; child = child.nextSibling) {
-    if (child.nodeType === 3) {
-      out.push((child as Text).data);
+  for (let child = firstChildOf(node); child; child = nextSiblingOf(child)) {
+    if (isText(child)) {
+      out.push(textOf(child));
       continue;
     }
-    if (child.nodeType !== 1) continue;
-    const el = child as Element;
-    const own = objectText(el);
+    if (!isElement(child)) continue;
+    const tag = localNameOf(child);
+    const own = objectText(child, tag);
     if (own !== undefined) out.push(own);
-    else appendText(el, out);
-    if (TAB_AFTER.has(el.localName)) out.push("\t");
-    else if (LINE_AFTER.has(el.localName)) out.push("\n");
+    else appendText(child, out);
+    if (TAB_AFTER.has(tag)) out.push("\t");
+    else if (LINE_AFTER.has(tag)) out.push("\n");
   }
 }
 

@@ -4,30 +4,57 @@
  */
 import { sectionsIn } from "../store/model";
 import type { Page } from "../store/page";
+import type { PageHit } from "../store/treeIndex";
 import { addressOf, parseAddress } from "./address";
 import type { NotesApp } from "./app";
 import { showToast } from "./kit";
 import { sortPages } from "./nav-rows";
 import { readPrefs, setPref } from "./prefs";
+import { clearOpening, LEFT_CLOSED_TEXT, markOpening, type StartRun, takeLeftOpening } from "./start-guard";
 
 const OPEN_FAILED = "Couldn't open this page. Check your connection and try again.";
 
-/** Restores the first view: an address link, else the last page, else whatever `ensureSelection` picks. */
+/**
+ * Restores the first view: an address link, else the last page, else whatever `ensureSelection` picks. A page
+ * that the last start never finished opening is left closed this time, and forgotten as the last page, so
+ * one page cannot hold every start.
+ */
 export async function start(app: NotesApp): Promise<void> {
   const { store } = app;
+  const left = takeLeftOpening();
+  const run: StartRun = { skip: left && store.findPage(left) ? left : null };
+  if (run.skip) leaveClosed(run.skip);
+  const opens = (id: string | null | undefined): id is string => Boolean(id && id !== run.skip && store.findPage(id));
   const target = parseAddress(location.hash);
-  if (target?.kind === "page" && store.findPage(target.id)) return app.openPage(target.id);
-  if (target?.kind === "section" && store.section(target.id)) return app.selectSection(target.id, { focus: false });
+  if (target?.kind === "page" && opens(target.id)) return app.openPage(target.id, { start: run });
+  if (target?.kind === "section" && store.section(target.id)) return selectSection(app, target.id, { focus: false, start: run });
   const last = readPrefs().lastPage;
-  if (last && store.findPage(last)) return app.openPage(last);
-  return ensureSelection(app);
+  if (opens(last)) return app.openPage(last, { start: run });
+  return ensureSelection(app, { start: run });
+}
+
+/** Forgets a page as the one to return to, and says so. */
+function leaveClosed(id: string): void {
+  if (location.hash === addressOf("page", id)) replaceHash("");
+  const prefs = readPrefs();
+  if (prefs.lastPage === id) setPref("lastPage", null);
+  const remembered = Object.entries(prefs.sectionPages).filter(([, page]) => page !== id);
+  if (remembered.length !== Object.keys(prefs.sectionPages).length) setPref("sectionPages", Object.fromEntries(remembered));
+  showToast(LEFT_CLOSED_TEXT);
+}
+
+interface EnsureOptions {
+  /** On a phone, stay in the current view. */
+  keepView?: boolean;
+  /** Set while the window starts. */
+  start?: StartRun;
 }
 
 /**
  * Repairs the selection after any structural change, opening a page when one should be shown; the promise
  * settles once that page is on the canvas.
  */
-export function ensureSelection(app: NotesApp, { keepView = false }: { keepView?: boolean } = {}): Promise<void> {
+export function ensureSelection(app: NotesApp, { keepView = false, start }: EnsureOptions = {}): Promise<void> {
   const { store, state } = app;
   const prefs = readPrefs();
   const notebook =
@@ -46,13 +73,19 @@ export function ensureSelection(app: NotesApp, { keepView = false }: { keepView?
   const section = sections.find((s) => s.id === state.sectionId) ?? sections[0] ?? null;
   state.sectionId = section?.id ?? null;
   if (section && !store.isLocked(section.id)) {
-    const has = (id: string | null | undefined) => Boolean(id && section.pages.some((p) => p.id === id));
+    const skip = start?.skip;
+    const has = (id: string | null | undefined) => Boolean(id && id !== skip && section.pages.some((p) => p.id === id));
     const remembered = prefs.sectionPages[section.id];
-    const pageId = has(state.pageId) ? state.pageId : has(remembered) ? remembered : (section.pages[0]?.id ?? null);
-    if (pageId && pageId !== app.editor.page?.id) return app.openPage(pageId, { keepView });
+    const first = section.pages.find((p) => p.id !== skip)?.id ?? null;
+    const pageId = has(state.pageId) ? state.pageId : has(remembered) ? remembered : first;
+    if (pageId && pageId !== app.editor.page?.id) return app.openPage(pageId, { keepView, start });
     // The page to show is the one already on the canvas (the same section chosen again): keep it selected.
     if (pageId) state.pageId = pageId;
-    else {
+    else if (skip && section.pages.some((p) => p.id === skip)) {
+      // The section's only page is the one left closed: offer to try it, not to add a first page.
+      state.pageId = null;
+      app.showPanel("failed", () => app.openPage(skip));
+    } else {
       state.pageId = null;
       app.showEmpty();
     }
@@ -74,7 +107,11 @@ export function selectNotebook(app: NotesApp, id: string): void {
   if (app.isPhone()) app.setMobileView("sections");
 }
 
-export async function selectSection(app: NotesApp, id: string, { focus = true }: { focus?: boolean } = {}): Promise<void> {
+export async function selectSection(
+  app: NotesApp,
+  id: string,
+  { focus = true, start }: { focus?: boolean; start?: StartRun } = {},
+): Promise<void> {
   const { store, state } = app;
   const hit = store.findNode(id);
   if (hit?.node.type !== "section") return;
@@ -82,7 +119,7 @@ export async function selectSection(app: NotesApp, id: string, { focus = true }:
   app.flushEditor();
   Object.assign(state, { notebookId: hit.notebook.id, sectionId: id, pageId: null });
   setPref("lastSection", id);
-  const shown = ensureSelection(app, { keepView: true });
+  const shown = ensureSelection(app, { keepView: true, start });
   if (app.isPhone()) app.setMobileView("pages");
   else if (focus) app.nav.focusRow(id);
   await shown;
@@ -131,15 +168,28 @@ export interface OpenOptions {
   find?: string;
   /** On a phone, stay in the current view instead of switching to the page (the page was not picked itself). */
   keepView?: boolean;
+  /** Set when the window's start opens the page: it is marked as opening until it is shown. */
+  start?: StartRun;
 }
 
 /** Opens a page; a later call wins over one still loading. */
-export async function openPage(app: NotesApp, id: string, { focus = false, find, keepView = false }: OpenOptions = {}): Promise<void> {
-  const { store, state } = app;
-  const hit = store.findPage(id);
+export async function openPage(app: NotesApp, id: string, options: OpenOptions = {}): Promise<void> {
+  const hit = app.store.findPage(id);
   if (!hit) return;
   // Only a locked section waits for its password; any other open moves the selection at once.
-  if (store.isLocked(hit.section.id) && !(await app.unlockIfNeeded(hit.section.id))) return;
+  if (app.store.isLocked(hit.section.id) && !(await app.unlockIfNeeded(hit.section.id))) return;
+  if (!options.start) return showPage(app, hit, options);
+  markOpening(id);
+  try {
+    await showPage(app, hit, options);
+  } finally {
+    clearOpening(id);
+  }
+}
+
+async function showPage(app: NotesApp, hit: PageHit, { focus = false, find, keepView = false }: OpenOptions): Promise<void> {
+  const { store, state } = app;
+  const id = hit.meta.id;
   const token = ++app.openToken;
   const shown = whatIsShown(app);
   app.flushEditor();

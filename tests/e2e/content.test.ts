@@ -295,3 +295,114 @@ test.describe("display form in the browser", () => {
     expect(out.empty).toContain("<math");
   });
 });
+
+// Inside a form, a control named after a node property shadows the form's own property (and a named picture
+// or form does the same to its document's), so a walk that reads them through the node can go round for ever.
+const SHADOWED_NAMES = [
+  "parentNode",
+  "childNodes",
+  "firstChild",
+  "lastChild",
+  "nextSibling",
+  "previousSibling",
+  "attributes",
+  "nodeName",
+  "nodeType",
+  "localName",
+  "tagName",
+  "namespaceURI",
+  "ownerDocument",
+  "textContent",
+  "innerHTML",
+  "children",
+  "parentElement",
+  "removeChild",
+  "insertBefore",
+  "appendChild",
+  "replaceWith",
+  "remove",
+  "cloneNode",
+  "getAttribute",
+  "querySelectorAll",
+];
+
+// Enough text to take the parser path that makes a document of its own.
+const LONG = "x".repeat(40 * 1024);
+
+// Follows every case: a walk that loses its way ends early and leaves this uncleaned.
+const TAIL = "<i onclick=__xss=1>t</i><img src=x onerror=__xss=1>";
+const TAIL_CLEAN = "<i>t</i><img>";
+
+const SHADOWING_CASES: readonly [string, string, string][] = [
+  [
+    "the freezing fragment",
+    "<div onclick=alert(0)><form onsubmit=alert(1)><input onfocus=alert(2) name=parentNode>123</form></div>",
+    "<div></div>",
+  ],
+  ...SHADOWED_NAMES.map((name): [string, string, string] => [
+    `a form control named ${name}`,
+    `<div>a<form><input name=${name}>b</form>c<u onclick=__xss=1>u</u></div><div><b>d<form><input name=${name}></form></b>e</div>`,
+    "<div>ac<u>u</u></div><div><b>d</b>e</div>",
+  ]),
+  ["nested forms", "a<form id=a><div></form><form><input name=parentNode>x</form></div>b", "ab"],
+  [
+    "a form with an id and a name",
+    "<p>a</p><form id=x name=y><input name=attributes><input name=nodeType></form><p>b</p>",
+    "<p>a</p><p>b</p>",
+  ],
+  ["a control named attributes", "<form><input name=attributes><input name=nodeName></form>ok", "ok"],
+  ["a named picture in a form", "<div><form><img name=parentNode src=x></form>z</div>", "<div>z</div>"],
+  [
+    "other control kinds",
+    "<p>a</p><form><fieldset name=nextSibling></fieldset><output name=parentNode></output><object name=firstChild></object>" +
+      "<button name=nodeType></button><select name=localName><option>o</option></select><textarea name=childNodes></textarea></form><p>b</p>",
+    "<p>a</p><p>b</p>",
+  ],
+  [
+    "a control outside the form that names it",
+    "<p>a</p><form id=f></form><input form=f name=nextSibling><input form=f name=parentNode><p>b</p>",
+    "<p>a</p><p>b</p>",
+  ],
+  [
+    "a named picture shadowing the document's createElement",
+    '<img name=createElement alt=a><font color="red">x</font>',
+    '<img alt="a"><span style="color: red">x</span>',
+  ],
+  ["a named picture shadowing the document's body", `<p>a</p><img name=body alt=a>${LONG}`, `<p>a</p><img alt="a">${LONG}`],
+  ["a named form shadowing the document's body", `<p>a</p><form name=body><p>in</p></form>${LONG}`, `<p>a</p>${LONG}`],
+  [
+    "named objects and embeds shadowing the document",
+    "<object name=createElement></object><embed name=body><img name=implementation><font face=Arial>f</font>",
+    '<img><span style="font-family: Arial">f</span>',
+  ],
+];
+
+test.describe("markup that shadows node properties", () => {
+  for (const [name, html, expected] of SHADOWING_CASES) {
+    test(`${name}: cleaned in bounded time to the inert result`, async ({ page }) => {
+      await openContent(page);
+      const out = await page.evaluate(async (html) => {
+        const c = window.content;
+        const clean = c.sanitizeHtml(html);
+        const body = document.createElement("div");
+        body.innerHTML = clean;
+        document.body.appendChild(body);
+        const text = c.htmlToText(html);
+        // Each walk of the display form also survives the raw markup, before any cleaning.
+        const doc = document.implementation.createHTMLDocument("");
+        const raw = doc.createElement("div");
+        raw.innerHTML = html;
+        doc.body.appendChild(raw);
+        c.normalizeBody(raw);
+        await c.hydrateContent(raw, { assetUrl: async () => null });
+        const stored = c.serializeBody(raw);
+        await new Promise((done) => setTimeout(done, 100));
+        return { clean, again: c.sanitizeHtml(clean), text, walked: typeof stored, ran: window.__xss };
+      }, html + TAIL);
+      expect(out.clean).toBe(expected + TAIL_CLEAN);
+      expect(out.again).toBe(expected + TAIL_CLEAN);
+      expect(out.text).toBe(out.text.trim());
+      expect(out).toMatchObject({ walked: "string", ran: 0 });
+    });
+  }
+});

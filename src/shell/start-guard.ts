@@ -1,0 +1,52 @@
+/**
+ * A start must never be held hostage by one page. The page a start opens is remembered in local storage
+ * until it is on the screen; a start that finds the mark still there knows that the one before never got
+ * that far (the window froze or was closed while opening it) and leaves that page closed.
+ */
+
+const OPENING_KEY = "notes:opening-page";
+
+export const LEFT_CLOSED_TEXT = "The last page couldn't be opened, so it was left closed.";
+
+/** What one start knows while it picks its first page. */
+export interface StartRun {
+  /** The page an earlier start never finished opening: this start does not open it. */
+  skip: string | null;
+}
+
+function storage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
+// A store that refuses (disabled, full) only costs the guard, never the start.
+function attempt<T>(task: (store: Storage) => T): T | null {
+  try {
+    const store = storage();
+    return store ? task(store) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The page the last start was still opening when it ended, and forgets it. */
+export function takeLeftOpening(): string | null {
+  const id = attempt((store) => store.getItem(OPENING_KEY));
+  attempt((store) => store.removeItem(OPENING_KEY));
+  return id || null;
+}
+
+/** Remembers that the start is about to open `id`. */
+export function markOpening(id: string): void {
+  attempt((store) => store.setItem(OPENING_KEY, id));
+}
+
+/** The start is done with `id`: shown, failed or overtaken, it did not hang there. */
+export function clearOpening(id: string): void {
+  attempt((store) => {
+    if (store.getItem(OPENING_KEY) === id) store.removeItem(OPENING_KEY);
+  });
+}
