@@ -7,6 +7,8 @@ const shotsDir = process.env.SHOTS_DIR;
 export async function shoot(page: Page, name: string): Promise<void> {
   if (!shotsDir) return;
   for (const theme of ["light", "dark"] as const) {
+    // The system scheme drives the app's own theme change, so page colours follow as they do for a user.
+    await page.emulateMedia({ colorScheme: theme });
     await page.evaluate((t) => {
       document.documentElement.dataset.themeResolved = t;
     }, theme);
@@ -14,6 +16,7 @@ export async function shoot(page: Page, name: string): Promise<void> {
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${shotsDir}/${name}-${theme}.png` });
   }
+  await page.emulateMedia({ colorScheme: "light" });
   await page.evaluate(() => {
     document.documentElement.dataset.themeResolved = "light";
   });
