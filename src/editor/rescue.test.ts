@@ -49,6 +49,7 @@ describe("the copy of a page kept as the window closes", () => {
 describe("the journal of the page being edited", () => {
   afterEach(() => {
     vi.useRealTimers();
+    vi.restoreAllMocks();
     document.body.replaceChildren();
   });
 
@@ -63,6 +64,8 @@ describe("the journal of the page being edited", () => {
     const scroll = h("div.canvas-scroll", title, el);
     document.body.append(scroll);
     const kept: { at: number; draft: JournalDraft }[] = [];
+    let spent = 0;
+    let draftCost = 0;
     const commits = new Set<() => void>();
     const source: JournalSource = {
       page,
@@ -76,7 +79,10 @@ describe("the journal of the page being edited", () => {
       },
       parts: { scroll, title },
       store: { journal: { keep: (draft) => kept.push({ at: Date.now(), draft }) } },
-      outlineModel: (node) => page.outlines.find((o) => o.id === (node as HTMLElement | null)?.dataset.id) ?? null,
+      outlineModel: (node) => {
+        spent += draftCost;
+        return page.outlines.find((o) => o.id === (node as HTMLElement | null)?.dataset.id) ?? null;
+      },
       on: (_name, handler) => {
         commits.add(handler);
         return () => commits.delete(handler);
@@ -86,7 +92,12 @@ describe("the journal of the page being edited", () => {
     const commit = () => {
       for (const handler of commits) handler();
     };
-    return { page, body, title, kept, commit, type, stop: bindJournal(source) };
+    /** Makes taking a draft cost `ms` on the performance clock. */
+    const slowDrafts = (ms: number) => {
+      draftCost = ms;
+      vi.spyOn(performance, "now").mockImplementation(() => spent);
+    };
+    return { page, body, title, kept, commit, type, slowDrafts, stop: bindJournal(source) };
   }
 
   it("gets the page within its delay of every keystroke, also while typing goes on", () => {
@@ -116,6 +127,19 @@ describe("the journal of the page being edited", () => {
     expect(kept[0].draft).toMatchObject({ id: "p1", base: page.modified, uncommitted, title: titleText, outlines: [{ id: "o1", html }] });
     // The page itself is left as it was: only the commit changes it.
     expect(page.outlines[0].html).toBe("<p>typed</p>");
+  });
+
+  it("spaces drafts of a page that is slow to take at four times their cost, so typing stays fluent", () => {
+    const { kept, type, slowDrafts } = editing();
+    slowDrafts(100);
+    type();
+    vi.advanceTimersByTime(JOURNAL_DELAY);
+    expect(kept).toHaveLength(1);
+    type();
+    vi.advanceTimersByTime(399);
+    expect(kept).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(kept).toHaveLength(2);
   });
 
   it("gets the page at once after every commit", () => {

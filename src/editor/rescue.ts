@@ -135,23 +135,36 @@ export function draftOf(source: JournalSource): JournalDraft | null {
 }
 
 /**
- * Hands the page's state to the store's journal: at most `JOURNAL_DELAY` ms after any typing, and at once
- * after every commit (so the page being left is kept before the next one shows). Returns the remover.
+ * On a very large page, taking the draft (serializing the bodies being typed in) costs real time: drafts are
+ * then spaced at least this many times their cost apart, so typing stays fluent.
+ */
+const DRAFT_SPACING = 4;
+
+/**
+ * Hands the page's state to the store's journal: at most `JOURNAL_DELAY` ms after any typing (longer only on
+ * pages so large that taking the draft is slow), and at once after every commit, so the page being left is
+ * kept before the next one shows. Returns the remover.
  */
 export function bindJournal(source: JournalSource): () => void {
   const journal = source.store.journal;
   if (!journal || source.readOnly) return () => {};
   let timer: number | null = null;
+  let spacing = 0;
   const keep = () => {
+    const start = performance.now();
     const draft = draftOf(source);
     if (draft) journal.keep(draft);
+    spacing = (performance.now() - start) * DRAFT_SPACING;
   };
   const soon = () => {
     if (timer !== null) return;
-    timer = source.clock.setTimeout(() => {
-      timer = null;
-      keep();
-    }, JOURNAL_DELAY);
+    timer = source.clock.setTimeout(
+      () => {
+        timer = null;
+        keep();
+      },
+      Math.max(JOURNAL_DELAY, spacing),
+    );
   };
   source.parts.scroll.addEventListener("input", soon);
   const stopChange = source.on("change", keep);

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { shoot } from "./shots";
 import { readDatabase } from "./stored";
 
 /** Opens the app and gives the id of the page it shows, once everything is stored. */
@@ -56,6 +57,7 @@ test.describe("a stored page of the wrong shape", () => {
     await expect(page.locator(".outline-body").first()).toHaveText("42");
     await expect(page.getByRole("status").filter({ hasText: "Some parts of this page couldn't be read" })).toBeVisible();
     expect(errors).toEqual([]);
+    await shoot(page, "damaged-page-partial");
 
     // Nothing is written over while the page is only looked at.
     await page.waitForTimeout(1_500);
@@ -76,9 +78,10 @@ test.describe("a stored page of the wrong shape", () => {
     expect(repaired.outlines.map((o: { html: string }) => o.html)).toEqual(["42", "<p>Readable note, edited</p>"]);
   });
 
-  test("that is no page at all opens empty and says so, keeping what was stored", async ({ page }) => {
+  test("that is no page at all opens empty and says so, keeping what was stored (on a phone)", async ({ page }) => {
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
+    await page.setViewportSize({ width: 390, height: 800 });
     const id = await openApp(page);
     await storeText(page, `pages/${id}.json`, '[{"html":"not a page"}]');
     await page.reload();
@@ -86,6 +89,7 @@ test.describe("a stored page of the wrong shape", () => {
     await expect(page.getByRole("status").filter({ hasText: "This page couldn't be read, so it starts empty." })).toBeVisible();
     await expect(page.getByRole("textbox", { name: "Page title" })).toBeVisible();
     expect(errors).toEqual([]);
+    await shoot(page, "damaged-page-unreadable-phone");
     const stored = await readDatabase(page);
     expect(stored[`pages/${id}.json`]).toBe('[{"html":"not a page"}]');
     expect(Object.keys(stored).some((k) => k.startsWith(`pages/${id}.json.damaged-`))).toBe(true);
