@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { chromium, expect, type Page, test } from "@playwright/test";
 // @ts-expect-error plain script module without types
 import { chromiumArgs, findChromium } from "../../scripts/chromium.mjs";
+import { readDatabase, type Stored } from "./stored";
 
 /** How long before a kill a keystroke must have been made to be kept. */
 const KEPT_AFTER = 200;
@@ -138,5 +139,51 @@ test.describe("a browser killed while typing", () => {
       if (run) await kill(run);
       rmSync(profile, { recursive: true, force: true });
     }
+  });
+});
+
+test.describe("the journal of the open page", () => {
+  /** Types into a new note of the open page and gives the page id. */
+  async function typeInNewNote(page: Page, text: string): Promise<string> {
+    const box = (await page.locator(".page").boundingBox())!;
+    await page.mouse.click(box.x + 200, box.y + 300);
+    await page.keyboard.type(text);
+    return page.evaluate(() => window.notesApp!.editor.page!.id);
+  }
+
+  /** The database at the moment the page's journal entry first shows up in it. */
+  async function whenJournaled(page: Page, id: string): Promise<Stored> {
+    let stored: Stored = {};
+    await expect
+      .poll(async () => {
+        stored = await readDatabase(page);
+        return typeof stored[`journal/${id}.json`];
+      })
+      .toBe("string");
+    return stored;
+  }
+
+  test("holds the typing long before the page file does, and goes once the page file holds it", async ({ page }) => {
+    await page.goto("/");
+    await page.waitForFunction(() => Boolean(window.notesApp?.editor?.page) && !window.notesApp!.store.hasUnsaved());
+    const id = await typeInNewNote(page, "journaled words");
+    const stored = await whenJournaled(page, id);
+    expect(stored[`journal/${id}.json`]).toContain("journaled words");
+    expect(stored[`pages/${id}.json`]).not.toContain("journaled words");
+    await page.waitForFunction(() => !window.notesApp!.store.hasUnsaved());
+    await expect.poll(async () => Object.keys(await readDatabase(page)).filter((k) => k.startsWith("journal/"))).toEqual([]);
+  });
+
+  test("of a page in a protected section is stored sealed, never in the clear", async ({ page }) => {
+    await page.goto("/");
+    await page.waitForFunction(() => Boolean(window.notesApp?.editor?.page) && !window.notesApp!.store.hasUnsaved());
+    await page.evaluate(async () => {
+      const app = window.notesApp!;
+      await app.store.protectSection(app.state.sectionId!, "pass1234");
+    });
+    const id = await typeInNewNote(page, "secret words");
+    const entry = (await whenJournaled(page, id))[`journal/${id}.json`] as string;
+    expect(entry).not.toContain("secret");
+    expect(JSON.parse(entry)).toEqual({ id, sealed: expect.any(String) });
   });
 });
