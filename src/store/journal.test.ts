@@ -180,10 +180,13 @@ describe("the journal of the open page", () => {
 });
 
 describe("the journal of a page in a protected section", () => {
+  /** As `started`, with the section protected and unlocked, and the page file stored sealed. */
   async function protectedStart() {
     const ctx = await started();
     const key = await sectionKey();
     protect(ctx.store, ctx.sectionId, key);
+    ctx.store.pageChanged(await ctx.store.loadPage(ctx.id));
+    await ctx.store.flush();
     return { ...ctx, key };
   }
 
@@ -213,11 +216,29 @@ describe("the journal of a page in a protected section", () => {
     expect((await next.store.loadPage(id)).outlines[0].html).toBe("<p>secret words</p>");
   });
 
-  it("goes when no held key opens it (another password)", async () => {
-    const { store, backend, id, sectionId } = await protectedStart();
-    await typeUncommitted(store, id, "<p>secret</p>");
+  it("stays while the section is locked, even when something tries to load the page", async () => {
+    const { store, backend, id, key, sectionId } = await protectedStart();
+    await typeUncommitted(store, id, "<p>secret words</p>");
     const next = await restart(backend);
-    protect(next.store, sectionId, await sectionKey());
+    protect(next.store, sectionId);
+    await expect(next.store.loadPage(id)).rejects.toThrow("This page is in a locked section.");
+    await next.store.journal.idle();
+    expect(journalOf(backend, id)).not.toBeNull();
+    next.store.keys.set(sectionId, key);
+    expect((await next.store.loadPage(id)).outlines[0].html).toBe("<p>secret words</p>");
+  });
+
+  it.each([
+    ["under another password of its section", true],
+    ["while the page was protected, and it is in the clear now", false],
+  ])("goes once it is clear that no key will open it: sealed %s", async (_, stillProtected) => {
+    const { backend, id, sectionId } = await started();
+    const stored = backend.stored(`pages/${id}.json`) as Page;
+    const later = new Date(Date.parse(stored.modified) + 1).toISOString();
+    const entry = { ...stored, base: later, at: later, outlines: [outline("<p>secret</p>")] };
+    backend.putText(journalPath(id), JSON.stringify({ id, sealed: await encryptJSON(await sectionKey(), entry) }));
+    const next = await restart(backend);
+    if (stillProtected) protect(next.store, sectionId, await sectionKey());
     expect((await next.store.loadPage(id)).outlines[0].html).toBe("<p>saved</p>");
     await next.store.journal.idle();
     expect(journalOf(backend, id)).toBeNull();

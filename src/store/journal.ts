@@ -128,8 +128,9 @@ export class PageJournal {
   }
 
   /**
-   * The entry stored for a page being loaded, or null. An entry that cannot be opened (no key, another
-   * password) is removed: it can never be used.
+   * The entry stored for a page being loaded, or null. An entry that can never be used (not an entry, or
+   * sealed under a key that is gone: another password, or a protection since removed) is removed; one of a
+   * page whose section is locked waits for the unlock.
    */
   async take(id: string): Promise<TakenEntry | null> {
     if (!SAFE_ID.test(id) || !(await this.#mayHold(id))) return null;
@@ -138,8 +139,19 @@ export class PageJournal {
     const plain = !(isRecord(stored) && typeof stored.sealed === "string");
     const value = plain ? stored : await this.#open(id, stored.sealed as string);
     const entry = asEntry(value, id);
-    if (!entry) this.#remove(id);
-    return entry ? { entry, plain } : null;
+    if (entry) return { entry, plain };
+    if (plain || this.#cannotOpenEver(id)) this.#remove(id);
+    return null;
+  }
+
+  /**
+   * Whether no key will ever open a sealed entry that the held keys do not: its section's key is held (so it
+   * was sealed under another password), or its page is in the clear now. A page of a locked section (its
+   * page list unknown until the unlock) may still get the key.
+   */
+  #cannotOpenEver(id: string): boolean {
+    const owner = this.#host.protectionOf(id);
+    return owner ? this.#host.keys.has(owner) : this.#host.isPlainPage(id);
   }
 
   /**

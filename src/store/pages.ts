@@ -32,7 +32,6 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 
 const isSealed = (value: unknown): value is SealedPage => isObject(value) && typeof value.sealed === "string";
 
-
 /** A deep copy through the JSON form, as documents are stored. */
 export function clone<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
