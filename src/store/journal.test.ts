@@ -99,6 +99,15 @@ describe("the journal of the open page", () => {
     expect(journalOf(backend, id)).toBeNull();
   });
 
+  it("lets an entry go when the page shown is what the page file holds, with nothing left to write", async () => {
+    const { store, backend, id } = await started();
+    const page = await typeUncommitted(store, id, "<p>typed, then taken back</p>");
+    // The typing was undone before any commit: the page as shown is the page as stored.
+    store.journal.keep({ ...typed(page, "<p>saved</p>"), uncommitted: false });
+    await store.journal.idle();
+    expect(journalOf(backend, id)).toBeNull();
+  });
+
   it("keeps an entry while the page file cannot be written, and lets it go once the retry lands", async () => {
     const { store, backend, id } = await started();
     const page = await typeUncommitted(store, id, "<p>typed</p>");

@@ -100,7 +100,8 @@ export class PageJournal {
     const { id } = draft;
     if (!SAFE_ID.test(id)) return;
     if (!draft.uncommitted && !this.#host.isWritingPage(id)) {
-      this.settle();
+      this.#waiting.delete(id);
+      if (this.#held.delete(id)) this.#remove(id);
       return;
     }
     const queued = this.#waiting.has(id);

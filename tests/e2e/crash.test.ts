@@ -126,11 +126,16 @@ test.describe("a browser killed while typing", () => {
         // A random moment 150 to 850 ms into the typing.
         const killAt = Date.now() + 150 + Math.random() * 700;
         const current = run;
-        const timer = setTimeout(() => void kill(current), killAt - Date.now());
+        let killedAt = Number.POSITIVE_INFINITY;
+        const timer = setTimeout(() => {
+          killedAt = Date.now();
+          void kill(current);
+        }, killAt - Date.now());
         const done = await typeUntilKilled(run.page, words);
         clearTimeout(timer);
+        killedAt = Math.min(killedAt, Date.now());
         await kill(run);
-        const before = done.filter((d) => d.at <= killAt - KEPT_AFTER).length;
+        const before = done.filter((d) => d.at <= killedAt - KEPT_AFTER).length;
         kept = shown + words.slice(0, before);
         // The keystroke on its way when the browser died may have landed too.
         typed = shown + words.slice(0, done.length + 1);
