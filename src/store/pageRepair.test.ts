@@ -83,7 +83,7 @@ describe("mending the fields of a stored page", () => {
   });
 
   it("gives wrong-typed fields their defaults and keeps fields it does not know", () => {
-    const { page, lost } = mend({ id: 9, v: 3, title: null, created: 1, modified: [], color: 4, rules: "college", ruleColor: {}, extra: "kept" })!;
+    const { page, lost } = mend({ id: 9, v: "1", title: null, created: 1, modified: [], color: 4, rules: "college", ruleColor: {}, extra: "kept" })!;
     expect(page).toEqual({
       id: "p1",
       v: 1,
@@ -102,5 +102,9 @@ describe("mending the fields of a stored page", () => {
 
   it("keeps a title that is a number as its text", () => {
     expect(mend({ title: 2024 })!.page.title).toBe("2024");
+  });
+
+  it("keeps the format number a page was stored with", () => {
+    expect(mend({ v: 2 })!.page.v).toBe(2);
   });
 });

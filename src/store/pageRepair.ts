@@ -146,7 +146,8 @@ export function repairPage(value: unknown, id: string, defaults: PageDefaults): 
   const page: Page = {
     ...value,
     id,
-    v: 1,
+    // A format number stays as stored: a later format must not be written back labelled as this one.
+    v: (finite(value.v) ? value.v : 1) as Page["v"],
     title: typeof value.title === "string" || finite(value.title) ? String(value.title) : defaults.title,
     created,
     modified: textOr(value.modified, created),
