@@ -13,7 +13,9 @@ import { icon } from "../ribbon/icons";
 import { onThemeChange, resolveTheme } from "../shell/theme";
 import { Emitter } from "../store/emitter";
 import { newId } from "../store/model";
+import type { JournalDraft } from "../store/journal";
 import type { Page } from "../store/page";
+import type { PageTrouble } from "../store/pages";
 import { autoFormat, autoLink } from "./autoformat";
 import { pageBackground } from "./background";
 import { bodyOf, buildCanvas, buildOutline, type CanvasParts, isBodyEmpty, outlineOf, placeOutline } from "./canvas";
@@ -26,7 +28,8 @@ import { bindKeys } from "./keys";
 import { contentExtent, contentShift, pageSize } from "./layout";
 import { bindLinks } from "./links";
 import { bindPointer } from "./pointer";
-import { applyRescued, keepUnsaved, type RescueStore, takeRescued } from "./rescue";
+import { showPageNotice } from "./page-notice";
+import { applyRescued, bindJournal, keepUnsaved, type RescueStore, takeRescued } from "./rescue";
 import { browserClock, type Clock, Debounced, FrameRequest } from "./timers";
 import { anchoredScroll, clampZoom, FIT_MAX, stepTarget, ZOOM_MIN } from "./zoom";
 
@@ -34,6 +37,10 @@ import { anchoredScroll, clampZoom, FIT_MAX, stepTarget, ZOOM_MIN } from "./zoom
 export interface EditorStore extends RescueStore {
   pageChanged(page: Page, options?: { title?: string }): unknown;
   assetUrl?(assetId: string): Promise<string | null | undefined> | string | null | undefined;
+  /** Receives the page as shown shortly after every edit, so a crash loses only the last moment. */
+  readonly journal?: { keep(draft: JournalDraft): void };
+  /** What went wrong reading a page's stored document; the canvas says so. */
+  troubleOf?(pageId: string): PageTrouble | null;
 }
 
 /** What the ink layer offers the editor; the layer itself arrives with the ink feature. */
@@ -176,6 +183,7 @@ export class PageEditor extends Emitter<EditorEvents> {
     this.parts.outlines.replaceChildren();
     this.parts.page.hidden = !page;
     this.parts.title.textContent = page?.title ?? "";
+    showPageNotice(this.parts.scroll, page ? (this.store.troubleOf?.(page.id) ?? null) : null);
     this.updateDate();
     this.applyBackground();
     this.ink?.render(page);
@@ -685,6 +693,6 @@ export class PageEditor extends Emitter<EditorEvents> {
     const resize = new ResizeObserver(() => this.requestLayout());
     resize.observe(scroll);
     this.#removers.push(() => resize.disconnect());
-    this.#removers.push(bindPointer(this), bindKeys(this), bindClipboard(this), bindLinks(this));
+    this.#removers.push(bindPointer(this), bindKeys(this), bindClipboard(this), bindLinks(this), bindJournal(this));
   }
 }

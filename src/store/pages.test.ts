@@ -81,6 +81,95 @@ describe("loading pages", () => {
   });
 });
 
+describe("loading pages of the wrong shape", () => {
+  const damaged = (id: string) => ({
+    id,
+    title: "Plan",
+    outlines: [null, { id: "o1", x: 40, y: 120, w: null, html: 42 }, { id: "o2", x: 40, y: 200, w: null, html: "<p>Readable</p>" }],
+    ink: [7, { id: "i1", type: "stroke", color: "#000", width: 2, highlighter: false, points: [[1, 1, 0.5]] }],
+  });
+
+  it("shows every readable note and says that parts are missing, without writing the page back", async () => {
+    const { store, backend, id } = await storedPage();
+    const text = JSON.stringify(damaged(id));
+    backend.putText(`pages/${id}.json`, text);
+    const page = await store.loadPage(id);
+    expect(page.outlines.map((o) => [o.id, o.html])).toEqual([
+      ["o1", "42"],
+      ["o2", "<p>Readable</p>"],
+    ]);
+    expect(page.ink.map((i) => i.id)).toEqual(["i1"]);
+    expect(store.troubleOf(id)).toBe("partial");
+    await vi.advanceTimersByTimeAsync(10 * MINUTE);
+    expect(backend.data.get(`pages/${id}.json`)).toBe(text);
+    expect(store.hasUnsaved()).toBe(false);
+  });
+
+  it("sets the stored page aside before its first change stores the repaired one", async () => {
+    const { store, backend, id } = await storedPage();
+    const text = JSON.stringify(damaged(id));
+    backend.putText(`pages/${id}.json`, text);
+    const page = await store.loadPage(id);
+    page.outlines[1].html = "<p>Readable, edited</p>";
+    store.pageChanged(page);
+    expect(store.troubleOf(id)).toBeNull();
+    await vi.advanceTimersByTimeAsync(700);
+    const kept = [...backend.data.keys()].find((k) => k.startsWith(`pages/${id}.json.damaged-`))!;
+    expect(await (backend.data.get(kept) as Blob).text()).toBe(text);
+    expect((backend.stored(`pages/${id}.json`) as Page).outlines.map((o) => o.html)).toEqual(["42", "<p>Readable, edited</p>"]);
+  });
+
+  it("loads a page with wrong-typed fields without any trouble to report", async () => {
+    const { store, backend, id } = await storedPage();
+    backend.putText(`pages/${id}.json`, JSON.stringify({ id, title: 5, outlines: [{ html: "<p>a</p>" }], color: 3 }));
+    const page = await store.loadPage(id);
+    expect(page).toMatchObject({ title: "5", color: null, outlines: [{ html: "<p>a</p>", x: 48, y: 140, w: null }] });
+    expect(store.troubleOf(id)).toBeNull();
+  });
+
+  it.each([
+    ["a number", "42"],
+    ["a text", '"a page"'],
+    ["a list", '[{"id":"o1","html":"x"}]'],
+    ["not JSON", "{not json"],
+  ])("starts %s blank with the entry's title, says so and keeps what was stored aside", async (_, text) => {
+    const { store, backend, meta, id } = await storedPage();
+    backend.putText(`pages/${id}.json`, text);
+    const page = await store.loadPage(id);
+    expect(page).toEqual(blankPage(id, "Plan", meta.created));
+    expect(store.troubleOf(id)).toBe("unreadable");
+    const kept = [...backend.data.keys()].find((k) => k.startsWith(`pages/${id}.json.damaged-`))!;
+    expect(await (backend.data.get(kept) as Blob).text()).toBe(text);
+    expect(backend.data.get(`pages/${id}.json`)).toBe(text);
+  });
+
+  it("opens a sealed page whose lists are damaged and mends them", async () => {
+    const { store, backend, section, id } = await storedPage();
+    const key = await sectionKey();
+    backend.putText(`pages/${id}.json`, JSON.stringify({ id, sealed: await encryptJSON(key, damaged(id)) }));
+    protect(store, section.id, key);
+    const page = await store.loadPage(id);
+    expect(page.outlines.map((o) => o.html)).toEqual(["42", "<p>Readable</p>"]);
+  });
+
+  it("mends a newer copy from another device before taking it in", async () => {
+    const { store, backend, id } = await storedPage();
+    const page = await store.loadPage(id);
+    backend.putText(`pages/${id}.json`, JSON.stringify({ ...damaged(id), modified: "2030-01-01T00:00:00.000Z" }));
+    expect(await store.refreshPage(id)).toBe(true);
+    expect(page.outlines.map((o) => o.html)).toEqual(["42", "<p>Readable</p>"]);
+  });
+
+  it("mends a damaged version as it is restored", async () => {
+    const { store, backend, id } = await storedPage();
+    const page = await store.loadPage(id);
+    const at = "2024-01-01T00:00:00.000Z";
+    backend.putText(`versions/${id}.json`, JSON.stringify([{ at, page: damaged(id) }]));
+    expect(await store.restoreVersion(id, at)).toBe(page);
+    expect(page.outlines.map((o) => o.html)).toEqual(["42", "<p>Readable</p>"]);
+  });
+});
+
 describe("marking changes", () => {
   it("emits page-title only when the title really changed, and page-modified every time", async () => {
     const { store, changes, id, meta } = await storedPage();

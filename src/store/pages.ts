@@ -2,11 +2,24 @@ import { htmlToText } from "../editor/content";
 import { isParseError } from "./backend";
 import { decryptJSON } from "./crypto";
 import type { EarlyRead } from "./core";
+import { isNewerThan, PageJournal, type TakenEntry } from "./journal";
 import { StoreLoading } from "./loading";
-import { pagePath, sectionsIn, type TrashEntry } from "./model";
+import { pagePath, type Stamp, sectionsIn, type TrashEntry } from "./model";
 import { blankPage, type Page } from "./page";
+import { type PageDefaults, repairPage } from "./pageRepair";
 
 export const LOCKED_PAGE = "This page is in a locked section.";
+
+/**
+ * What went wrong with a loaded page's stored document: nothing of it could be read ("unreadable", the page
+ * starts empty), or some of its items could not ("partial", the rest is shown).
+ */
+export type PageTrouble = "unreadable" | "partial";
+
+/** A stored page document that is JSON, but no page record. */
+class DamagedPage extends Error {
+  override name = "DamagedPage";
+}
 
 /** The stored form of a page of a protected section. */
 interface SealedPage {
@@ -18,8 +31,6 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
 const isSealed = (value: unknown): value is SealedPage => isObject(value) && typeof value.sealed === "string";
-
-const isPage = (value: unknown): value is Page => isObject(value) && typeof value.id === "string";
 
 /** A deep copy through the JSON form, as documents are stored. */
 export function clone<T>(value: T): T {
@@ -36,9 +47,10 @@ function withLists(page: Page): Page {
 /** Replaces the contents of `target` by those of `source` in place, keeping its id (the editor holds it). */
 export function replacePageContents(target: Page, source: Page): void {
   const id = target.id;
+  const defaults = { title: target.title ?? "", created: target.created };
+  const mended = repairPage(clone(source), id, defaults)?.page ?? blankPage(id, defaults.title, defaults.created);
   for (const key of Object.keys(target)) delete (target as unknown as Record<string, unknown>)[key];
-  Object.assign(target, clone(source), { id });
-  withLists(target);
+  Object.assign(target, mended);
 }
 
 /** The title, then the plain text of each note container, one per line, trimmed. */
@@ -66,6 +78,11 @@ function trashedProtection(entry: TrashEntry, pageId: string): string | null {
  * shared by reference with the editor, which edits it in place and reports each change with `pageChanged`.
  */
 export abstract class StorePages extends StoreLoading {
+  /** The crash-safe copy of the open page's latest state; the editor keeps it, loading takes it back. */
+  readonly journal: PageJournal = new PageJournal(this);
+  /** Loaded pages whose stored document could not be read whole, until they are changed. */
+  readonly pageTrouble = new Map<string, PageTrouble>();
+
   /** The cached page; concurrent loads of one page share one read and get the same object. */
   loadPage(id: string): Promise<Page> {
     const cached = this.pages.get(id);
@@ -79,8 +96,36 @@ export abstract class StorePages extends StoreLoading {
 
   /** Marks a loaded page changed: stamps it, updates its entry, schedules its file and maybe a version. */
   pageChanged(page: Page, { title }: { title?: string } = {}): void {
+    this.markChanged(page, this.now(), title);
+  }
+
+  /** What went wrong reading the page's stored document, or null. */
+  troubleOf(pageId: string): PageTrouble | null {
+    return this.pageTrouble.get(pageId) ?? null;
+  }
+
+  /** Whether the page lives in a loaded section without protection. */
+  isPlainPage(pageId: string): boolean {
+    const hit = this.findPage(pageId);
+    return Boolean(hit && !hit.section.locked);
+  }
+
+  /** Whether a write of the page's file is scheduled or running. */
+  isWritingPage(pageId: string): boolean {
+    const path = pagePath(pageId);
+    return this.timers.has(path) || this.pendingWrites.has(path);
+  }
+
+  /** Every change of the save status may mean a page file now holds what its journal entry held. */
+  override updateStatus(): void {
+    super.updateStatus();
+    this.journal.settle();
+  }
+
+  /** `pageChanged` at a given time: a change taken back from the journal keeps the time it was made. */
+  protected markChanged(page: Page, time: Stamp, title?: string): void {
     const id = page.id;
-    const time = this.now();
+    this.setAsideBeforeRepairIsStored(id);
     page.modified = time;
     this.textCache.delete(id);
     if (title !== undefined) page.title = title;
@@ -112,6 +157,7 @@ export abstract class StorePages extends StoreLoading {
     if (!read || this.pages.get(id) !== cached || busy()) return false;
     if (!(String(read.modified ?? "") > String(cached.modified ?? ""))) return false;
     replacePageContents(cached, read);
+    this.pageTrouble.delete(id);
     this.textCache.delete(id);
     if (!this.protectionOf(id)) this.loadedSnapshots.set(id, clone(cached));
     this.emit("page-replaced", { id });
@@ -148,17 +194,20 @@ export abstract class StorePages extends StoreLoading {
   }
 
   /**
-   * The stored page decrypted when sealed, or null when nothing usable is stored. Fails with the locked-page
-   * message when it is sealed and no held key opens it, and with the storage error when reading fails.
+   * The stored page decrypted when sealed, or null when nothing is stored. Fails with the locked-page
+   * message when it is sealed and no held key opens it, with a `DamagedPage` when the document is no page
+   * record, and with the storage error when reading fails. Its lists are not mended yet (callers repair).
    * An early read made at load stands in for reading the file now.
    */
   protected async readStoredPage(id: string, early?: EarlyRead): Promise<Page | null> {
     const ahead = early ? await early : null;
-    const stored = ahead ? ahead.value : await this.backend.readJSON(pagePath(id));
+    const path = pagePath(id);
+    const stored = ahead ? ahead.value : await this.backend.readJSON(path);
+    if (stored === null || stored === undefined) return null;
     const value = isSealed(stored) ? await this.openSealedPage(stored) : stored;
-    if (!isPage(value)) return null;
+    if (!isObject(value)) throw new DamagedPage(`${path} holds no page`);
     value.id = id;
-    return withLists(value);
+    return withLists(value as unknown as Page);
   }
 
   /** Tries the key of the page's own section first, then every held key. */
@@ -188,26 +237,67 @@ export abstract class StorePages extends StoreLoading {
 
   private async readPage(id: string): Promise<Page> {
     const early = this.takeEarlyRead(id);
-    let read: Page | null;
+    // Read alongside the page: it is usually absent, and then costs no more than the page read.
+    const journal = this.journal.take(id).catch(() => null);
+    const hit = this.findPage(id);
+    const defaults: PageDefaults = { title: hit?.meta.title ?? "", created: hit?.meta.created ?? this.now() };
+    let read: Page | null = null;
+    let trouble: PageTrouble | null = null;
     try {
-      read = await this.readStoredPage(id, early);
+      const repaired = repairPage(await this.readStoredPage(id, early), id, defaults);
+      read = repaired?.page ?? null;
+      if (repaired?.lost) trouble = "partial";
     } catch (error) {
-      if (!isParseError(error)) throw error;
-      read = null;
+      if (!isParseError(error) && !(error instanceof DamagedPage)) throw error;
+      trouble = "unreadable";
       await this.keepDamaged(id);
     }
-    const hit = this.findPage(id);
-    const page = read ?? blankPage(id, hit?.meta.title ?? "", hit?.meta.created ?? this.now());
+    const taken = await journal;
     const already = this.pages.get(id);
     if (already) return already;
+    const page = read ?? blankPage(id, defaults.title, defaults.created);
     this.pages.set(id, page);
+    if (trouble) this.pageTrouble.set(id, trouble);
+    else this.pageTrouble.delete(id);
     if (read && !this.protectionOf(id)) this.loadedSnapshots.set(id, clone(read));
+    if (taken) this.takeBackJournal(page, taken, read ? read.modified : null);
     return page;
   }
 
   /**
-   * A damaged page file is replaced by a blank page at the first edit; its text is kept first under
-   * "<path>.damaged-<time>" so nothing is lost. Without a kept copy the load fails instead.
+   * Puts a journal entry newer than the stored page into the loaded page and schedules its file; the entry
+   * stays stored until the file holds it, so a second crash loses nothing either.
+   */
+  private takeBackJournal(page: Page, taken: TakenEntry, stored: Stamp | null): void {
+    const { entry } = taken;
+    const mended = isNewerThan(entry, stored) ? repairPage(entry, page.id, page) : null;
+    if (!mended) {
+      this.journal.afterLoad(page.id, taken, null);
+      return;
+    }
+    const { title, color, rules, ruleColor, outlines, ink } = mended.page;
+    Object.assign(page, { color, rules, ruleColor, outlines, ink });
+    this.markChanged(page, entry.at, title);
+    this.journal.afterLoad(page.id, taken, page);
+  }
+
+  /**
+   * The first change of a page shown from a partly readable document stores the repaired form; the document
+   * as it was is set aside first, behind any write of the path, so nothing of it is lost.
+   */
+  private setAsideBeforeRepairIsStored(id: string): void {
+    const trouble = this.pageTrouble.get(id);
+    if (!trouble) return;
+    this.pageTrouble.delete(id);
+    if (trouble !== "partial") return;
+    this.chain(pagePath(id), () => this.keepDamaged(id)).catch((error) => {
+      console.error("Could not set aside the stored page before repairing it", id, error);
+    });
+  }
+
+  /**
+   * A damaged page file is replaced by a blank (or repaired) page at the first edit; its text is kept first
+   * under "<path>.damaged-<time>" so nothing is lost. Without a kept copy the load fails instead.
    */
   private async keepDamaged(id: string): Promise<void> {
     const path = pagePath(id);
