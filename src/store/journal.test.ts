@@ -78,6 +78,19 @@ describe("the journal of the open page", () => {
     expect(journalOf(backend, id)).toBeNull();
   });
 
+  it("goes with its page when the page is deleted permanently after a crash", async () => {
+    const { store, backend, id } = await started();
+    await typeUncommitted(store, id, "<p>typed before the crash</p>");
+    const next = await restart(backend);
+    const entry = next.store.deletePage(id);
+    expect(entry).not.toBeNull();
+    await next.store.purge(entry!.id);
+    await next.store.flush();
+    await next.store.journal.idle();
+    expect(journalOf(backend, id)).toBeNull();
+    expect(backend.stored(`pages/${id}.json`)).toBeNull();
+  });
+
   it("brings back typing twice over when the browser dies again before the page file is written", async () => {
     const { store, backend, id } = await started();
     await typeUncommitted(store, id, "<p>once</p>");

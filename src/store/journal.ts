@@ -168,6 +168,15 @@ export class PageJournal {
     if (taken.plain && this.#host.protectionOf(id)) this.#rewrite(taken.entry);
   }
 
+  /** A page purged for good takes its entry with it: "Delete permanently" leaves none of its text behind. */
+  drop(id: string): Promise<void> {
+    this.#held.delete(id);
+    this.#waiting.delete(id);
+    return this.#run(() => this.#host.backend.remove(journalPath(id))).catch((error) => {
+      console.error("Could not remove the journal of a page", id, error);
+    });
+  }
+
   /** Resolves when every journal operation started so far has ended. */
   async idle(): Promise<void> {
     while (true) {

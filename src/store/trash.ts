@@ -137,7 +137,7 @@ export abstract class StoreTrash extends StoreProtection {
     this.textCache.delete(id);
     this.loadedSnapshots.delete(id);
     this.versionState.delete(id);
-    await Promise.all([this.removeFile(pagePath(id)), this.removeFile(versionsPath(id))]);
+    await Promise.all([this.removeFile(pagePath(id)), this.removeFile(versionsPath(id)), this.journal.drop(id)]);
   }
 
   /** A scheduled write is dropped; one already started finishes first, so the removal comes last. */
