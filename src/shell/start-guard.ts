@@ -39,13 +39,27 @@ export function takeLeftOpening(): string | null {
   return id || null;
 }
 
-/** Remembers that the start is about to open `id`. */
+/**
+ * Remembers that the start is about to open `id`. A window that unloads normally (a reload, a closed tab) was
+ * not frozen, so leaving clears the mark: only a window stuck until it is killed leaves it behind.
+ */
 export function markOpening(id: string): void {
   attempt((store) => store.setItem(OPENING_KEY, id));
+  stopWatching();
+  leaving = () => clearOpening(id);
+  globalThis.addEventListener?.("pagehide", leaving);
+}
+
+let leaving: (() => void) | null = null;
+
+function stopWatching(): void {
+  if (leaving) globalThis.removeEventListener?.("pagehide", leaving);
+  leaving = null;
 }
 
 /** The start is done with `id`: shown, failed or overtaken, it did not hang there. */
 export function clearOpening(id: string): void {
+  stopWatching();
   attempt((store) => {
     if (store.getItem(OPENING_KEY) === id) store.removeItem(OPENING_KEY);
   });

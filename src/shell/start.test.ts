@@ -108,6 +108,20 @@ describe("a page the last start never finished opening", () => {
     expect(document.body.textContent).not.toContain("left closed");
   });
 
+  it("is cleared when the window unloads normally while opening it: a reload is no freeze", async () => {
+    const { backend, pages } = await storedPages();
+    setPref("lastPage", pages[2]);
+    const seen: (string | null)[] = [];
+    const open = vi.spyOn(PageEditor.prototype, "open").mockImplementation(async function (this: PageEditor, page) {
+      window.dispatchEvent(new Event("pagehide"));
+      seen.push(localStorage.getItem(MARK));
+      open.mockRestore();
+      return this.open(page);
+    });
+    await startOver(backend);
+    expect(seen).toEqual([null]);
+  });
+
   it("is only forgotten when it no longer exists", async () => {
     const { backend, pages } = await storedPages();
     localStorage.setItem(MARK, "pgone000000");
