@@ -393,7 +393,7 @@ export class PageEditor extends Emitter<EditorEvents> {
       const model = this.outlineModel(el);
       const body = el.querySelector(".outline-body");
       if (!model || !body || !el.isConnected) continue;
-      const html = withoutCaretHelpers(body, () => serializeBody(body));
+      const html = withoutCaretHelpers(body, serializeBody);
       if (html !== model.html) {
         model.html = html;
         differed = true;

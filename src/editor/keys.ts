@@ -7,8 +7,14 @@ import { isApplePlatform } from "../shell/kit/shortcuts";
 import { indentBlocks, moveBlocks } from "./blocks";
 import { bodyOf, outlineOf, placeOutline } from "./canvas";
 import { endRange, rangeIn, select } from "./caret";
+import { leaveCaretHelper } from "./caret-style";
 import type { PageEditor } from "./editor";
 import { reportChanged } from "./selection";
+
+/** Keys that move the caret or delete beside it: a style waiting at a bare caret gives way to them. */
+const CARET_KEYS: ReadonlySet<string> = new Set([
+  "ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown", "Home", "End", "PageUp", "PageDown", "Backspace", "Delete",
+]);
 
 const SELECTED_ANNOUNCEMENT = "Note container selected. Arrow keys move it, Delete removes it, Enter edits it.";
 
@@ -184,6 +190,7 @@ export function bindKeys(editor: PageEditor): () => void {
     if (editor.readOnly || !editor.page || event.isComposing || event.defaultPrevented) return;
     const mod = apple ? event.metaKey && !event.ctrlKey : event.ctrlKey && !event.metaKey;
     const { where, body } = placeOf(editor, event.target as Node);
+    if (body && CARET_KEYS.has(event.key)) leaveCaretHelper(body);
     for (const row of KEY_TABLE) {
       if (!matches(row, event, mod, where)) continue;
       if (row.run({ editor, event, body })) {
