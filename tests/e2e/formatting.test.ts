@@ -59,7 +59,7 @@ test.describe("a style or list on an empty line keeps the caret on that line", (
     const done = "<p>Intro paragraph.</p><h2>Agenda</h2><ul><li>First item</li></ul>";
     expect(await committedBody(page)).toBe(done);
     await page.keyboard.press("Control+z");
-    expect(await committedBody(page)).not.toBe(done);
+    expect(await committedBody(page)).toBe("<p>Intro paragraph.</p><h2>Agenda</h2><ul><li><br></li></ul>");
     await page.keyboard.press("Control+Shift+z");
     expect(await committedBody(page)).toBe(done);
     await page.keyboard.type(" and more");
