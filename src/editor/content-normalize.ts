@@ -38,9 +38,14 @@ function liftBlocks(host: Element): void {
 }
 
 function removeEmptyParagraphs(body: Element): void {
+  // Counted once: the platform counts the children again on every read, which made long bodies quadratic.
+  let count = body.childElementCount;
   for (const child of Array.from(body.children)) {
-    if (body.childElementCount <= 1) return;
-    if (child.localName === "p" && !child.firstChild) child.remove();
+    if (count <= 1) return;
+    if (child.localName === "p" && !child.firstChild) {
+      child.remove();
+      count--;
+    }
   }
 }
 

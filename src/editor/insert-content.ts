@@ -35,16 +35,32 @@ function dropPlaceholder(el: Element): void {
  * paragraph counts as inline content.
  */
 function parse(html: string): { nodes: Node[]; blocks: boolean } {
-  const template = document.createElement("template");
-  template.innerHTML = html;
-  const content = template.content;
-  if (![...content.childNodes].some(isBlock)) return { nodes: [...content.childNodes], blocks: false };
-  const holder = document.createElement("div");
-  holder.append(content);
+  // Parsed as the sanitizer parsed it, in the body of a document that loads and runs nothing.
+  const inert = document.implementation.createHTMLDocument("");
+  inert.body.innerHTML = html;
+  const holder = document.adoptNode(inert.body);
+  if (![...holder.childNodes].some(isBlock)) return { nodes: [...holder.childNodes], blocks: false };
+  gatherItems(holder);
   normalizeBody(holder);
   const nodes = [...holder.childNodes];
   if (nodes.length === 1 && isParagraph(nodes[0])) return { nodes: [...nodes[0].childNodes], blocks: false };
   return { nodes, blocks: true };
+}
+
+/** Items copied without their list get one, so that the body holds only blocks it may hold. */
+function gatherItems(holder: Element): void {
+  let list: Element | null = null;
+  for (const child of [...holder.childNodes]) {
+    if (child instanceof Element && child.localName === "li") {
+      if (!list) {
+        list = holder.ownerDocument.createElement("ul");
+        child.before(list);
+      }
+      list.append(child);
+    } else if (child.nodeType !== Node.TEXT_NODE || (child as Text).data.trim()) {
+      list = null;
+    }
+  }
 }
 
 const isParagraph = (node: Node | undefined): node is HTMLElement => node instanceof HTMLElement && node.tagName === "P";
