@@ -67,8 +67,12 @@ test.describe("a style or list on an empty line keeps the caret on that line", (
   });
 });
 
-test.describe("switching a list off leaves paragraphs of the format", () => {
+test.describe("lists made, changed and switched off stay in the format", () => {
   const cases: Case[] = [
+    ["<p>[para</p><ul><li>item]</li></ul>", [run("bullets")], "<ul><li>para</li><li>item</li></ul>"],
+    ["<ul><li>one</li></ul><p>tw|o</p>", [run("bullets"), type("!")], "<ul><li>one</li><li>tw!o</li></ul>"],
+    ["<ol><li>[one</li><li>two]</li></ol>", [run("bullets")], "<ul><li>one</li><li>two</li></ul>"],
+    ["<table><tbody><tr><td>cell|</td></tr></tbody></table>", [run("bullets"), type("!")], "<table><tbody><tr><td><ul><li>cell!</li></ul></td></tr></tbody></table>"],
     ["<p>para text|</p>", [press("Control+Period"), press("Control+Period")], "<p>para text</p>"],
     ["<p>para text|</p>", [press("Control+Slash"), press("Control+Slash")], "<p>para text</p>"],
     ["<ul><li>[one</li><li>two]</li></ul>", [run("bullets")], "<p>one</p><p>two</p>"],
