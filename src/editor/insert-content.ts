@@ -11,6 +11,7 @@ import { blockOf } from "./blocks";
 import { endRange, rangeIn, select } from "./caret";
 import { normalizeBody } from "./content";
 import { BLOCK_ELEMENTS } from "./content-rules";
+import { deleteAcrossLines } from "./joins";
 import { runEditCommand } from "./selection";
 
 /** Blocks whose content is split at the caret to take pasted blocks between the halves. */
@@ -168,8 +169,8 @@ export function insertContent(body: HTMLElement, html: string): boolean {
   if (!html) return false;
   let range = rangeIn(body);
   if (range && !range.collapsed) {
-    // The platform's delete joins the blocks the selection spans, as typing over it would.
-    runEditCommand("delete");
+    // The selection goes first, its lines joined as typing over it joins them.
+    if (!deleteAcrossLines(range, body)) runEditCommand("delete");
     range = rangeIn(body);
   }
   range = range ? range.cloneRange() : endRange(body);

@@ -464,6 +464,7 @@ test.describe("paste and drop", () => {
     ["<h2>|<br></h2>", { text: "one\ntwo" }, "<p>one</p><p>two!</p>"],
     ["<ul><li>ab|</li></ul>", { text: "one\ntwo" }, "<ul><li>abone</li><li>two!</li></ul>"],
     ["<p>[ab</p><p>cd]</p>", { text: "X" }, "<p>X!</p>"],
+    ["<p>o[ne</p><h2>tw]o</h2>", { text: "X" }, "<p>oX!o</p>"],
     ["<p>|<br></p>", { html: "<li>one</li><li>two</li>", text: "one two" }, "<ul><li>one</li><li>two!</li></ul>"],
     ["<ul><li>a|b</li></ul>", { html: "<ul><li>one</li><li>two</li></ul>", text: "one two" }, "<ul><li>aone</li><li>two!b</li></ul>"],
     ["<p>Intro</p><p>|<br></p><p>Outro</p>", { text: "one\ntwo" }, "<p>Intro</p><p>one</p><p>two!</p><p>Outro</p>"],

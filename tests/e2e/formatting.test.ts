@@ -107,6 +107,30 @@ test.describe("lists made, changed and switched off stay in the format", () => {
   });
 });
 
+test.describe("joining lines keeps no copied look of the line that moved", () => {
+  const cases: Case[] = [
+    ["<p>one</p><p>|two</p>", [press("Backspace"), type(" ")], "<p>one two</p>"],
+    ["<h2>one</h2><p>|two</p>", [press("Backspace")], "<h2>onetwo</h2>"],
+    ["<p>one</p><h2>|two</h2>", [press("Backspace")], "<p>onetwo</p>"],
+    ["<p>one|</p><h2>two</h2>", [press("Delete")], "<p>onetwo</p>"],
+    ["<p><br></p><h2>|two</h2>", [press("Backspace")], "<h2>two</h2>"],
+    ["<h2>|<br></h2><p>two</p>", [press("Delete")], "<p>two</p>"],
+    ["<p><b>one</b></p><p>|<i>two</i></p>", [press("Backspace")], "<p><b>one</b><i>two</i></p>"],
+    ["<p>o[ne</p><h2>tw]o</h2>", [type("x")], "<p>oxo</p>"],
+    ["<p>o[ne</p><p>tw]o</p>", [press("Delete")], "<p>oo</p>"],
+    ["<p>o[ne</p><p>tw]o</p>", [press("Enter"), type("x")], "<p>o</p><p>xo</p>"],
+    ["<p>[one</p><p>two]</p>", [press("Control+x")], ""],
+    ["<p>o|ne</p><p>two</p>", [press("Backspace")], "<p>ne</p><p>two</p>"],
+    ["<p>one</p><p>|two</p><p>three</p>", [press("Backspace"), press("Control+z")], "<p>one</p><p>two</p><p>three</p>"],
+  ];
+  for (const c of cases) {
+    test(`${c[0]} ${c[1].map((s) => Object.values(s)[0]).join(", ")}`, async ({ page }) => {
+      await openApp(page);
+      await check(page, c);
+    });
+  }
+});
+
 test.describe("what typing writes is the format's own markup", () => {
   const cases: Case[] = [
     ["<p>x|</p>", [press("Control+b"), type("bold")], "<p>x<b>bold</b></p>"],
