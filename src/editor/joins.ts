@@ -78,6 +78,27 @@ function merge(first: HTMLElement, second: HTMLElement): Range {
   return caret;
 }
 
+const isList = (el: Element | null): el is HTMLElement => el?.tagName === "UL" || el?.tagName === "OL";
+
+/** A list item holding only inline content. */
+function isSimpleItem(el: Element | null): el is HTMLElement {
+  return el instanceof HTMLElement && el.tagName === "LI" && !el.querySelector(NESTED_BLOCKS);
+}
+
+/**
+ * The first item of a list and the line of text right before the list: Backspace at the item's start or
+ * Delete at the line's end brings the item's text up into the line. False for any other pair.
+ */
+function joinItem(block: HTMLElement, forward: boolean): boolean {
+  const list = forward ? sibling(block, true) : block.parentElement;
+  const line = forward ? block : list && sibling(list, false);
+  const item = forward ? list?.firstElementChild : block;
+  if (!isList(list) || !isTextBlock(line) || !isSimpleItem(item ?? null) || (!forward && sibling(block, false))) return false;
+  select(merge(line, item as HTMLElement));
+  if (!list.querySelector("li")) list.remove();
+  return true;
+}
+
 /**
  * Backspace at the start of a line (`forward` false) or Delete at its end joins it with the line before or
  * after; an empty line of the two just goes. False when the platform should act (not at the edge of a line
@@ -86,7 +107,9 @@ function merge(first: HTMLElement, second: HTMLElement): Range {
 export function joinAtCaret(range: Range, body: HTMLElement, forward: boolean): boolean {
   if (!range.collapsed) return false;
   const block = blockOf(range.startContainer, body);
-  if (!isTextBlock(block) || !caretAtEdge(block, range, forward)) return false;
+  if (!block || !caretAtEdge(block, range, forward)) return false;
+  if (forward ? isList(sibling(block, true)) : isSimpleItem(block)) return joinItem(block, forward);
+  if (!isTextBlock(block)) return false;
   const other = sibling(block, forward);
   if (!isTextBlock(other)) return false;
   const [first, second] = forward ? [block, other] : [other, block];

@@ -121,6 +121,9 @@ test.describe("joining lines keeps no copied look of the line that moved", () =>
     ["<p>o[ne</p><p>tw]o</p>", [press("Enter"), type("x")], "<p>o</p><p>xo</p>"],
     ["<p>[one</p><p>two]</p>", [press("Control+x")], ""],
     ["<p>o|ne</p><p>two</p>", [press("Backspace")], "<p>ne</p><p>two</p>"],
+    ["<p>one</p><ul><li>|two</li><li>three</li></ul>", [press("Backspace")], "<p>onetwo</p><ul><li>three</li></ul>"],
+    ["<h2>one|</h2><ol><li>two</li></ol>", [press("Delete")], "<h2>onetwo</h2>"],
+    ["<ul><li>one</li><li>|two</li></ul>", [press("Backspace")], "<ul><li>onetwo</li></ul>"],
     ["<p>one</p><p>|two</p><p>three</p>", [press("Backspace"), press("Control+z")], "<p>one</p><p>two</p><p>three</p>"],
   ];
   for (const c of cases) {
