@@ -82,6 +82,7 @@ test.describe("lists made, changed and switched off stay in the format", () => {
     ["<ul><li>|<br></li></ul>", [run("bullets"), type("x")], "<p>x</p>"],
     ["<ol><li>o|ne</li><li>two</li></ol>", [run("bullets")], "<ul><li>one</li></ul><ol><li>two</li></ol>"],
     ["<ul><li>a<ul><li>b|</li></ul></li></ul>", [run("bullets")], "<ul><li>a<p>b</p></li></ul>"],
+    ["<ul><li>a</li><ul><li>b|</li></ul></ul>", [run("bullets"), type("!")], "<ul><li>a<p>b!</p></li></ul>"],
     ['<p style="text-align: center">cen|tred</p>', [run("bullets"), run("bullets")], '<p style="text-align: center">centred</p>'],
     ["<h2>Agen|da</h2>", [run("bullets"), run("bullets")], "<h2>Agenda</h2>"],
     ["<p>[one</p><p>two]</p>", [run("bullets"), run("bullets")], "<p>one</p><p>two</p>"],
