@@ -3,7 +3,8 @@ import type { PageEditor } from "./editor";
 import { bodyOf } from "./canvas";
 import { sanitizeHtml } from "./content";
 import { select } from "./caret";
-import { reportChanged, runEditCommand } from "./selection";
+import { insertContent } from "./insert-content";
+import { reportChanged } from "./selection";
 
 const ADDRESS = /https?:\/\/[^\s<>]+/g;
 const TRAILING = /[.,;:!?)\]'"]+$/;
@@ -53,10 +54,9 @@ export function transferHtml(html: string, text: string): string {
   return text ? plainTextToHtml(text) : "";
 }
 
+/** Puts cleaned content in at the caret of `body` with DOM operations (the platform's insertion is slow). */
 function insertIntoBody(body: HTMLElement, html: string): void {
-  if (!html) return;
-  runEditCommand("insertHTML", html);
-  reportChanged(body);
+  if (insertContent(body, html)) reportChanged(body);
 }
 
 function filesOf(data: DataTransfer | null): File[] {

@@ -20,6 +20,7 @@ import { autoFormat, autoLink } from "./autoformat";
 import { pageBackground } from "./background";
 import { bodyOf, buildCanvas, buildOutline, type CanvasParts, isBodyEmpty, outlineOf, placeOutline } from "./canvas";
 import { endRange, rangeAt, rangeIn, select, textOffset } from "./caret";
+import { settleCaretHelpers, withoutCaretHelpers } from "./caret-style";
 import { bindClipboard } from "./clipboard";
 import { hydrateContent, normalizeBody, sanitizeHtml, serializeBody } from "./content";
 import { createEditing, type PageEditing } from "./editing";
@@ -30,7 +31,9 @@ import { bindLinks } from "./links";
 import { bindPointer } from "./pointer";
 import { showPageNotice } from "./page-notice";
 import { applyRescued, bindJournal, keepUnsaved, type RescueStore, takeRescued } from "./rescue";
+import { runEditCommand } from "./selection";
 import { browserClock, type Clock, Debounced, FrameRequest } from "./timers";
+import { settleTypedStyles } from "./typed-styles";
 import { anchoredScroll, clampZoom, FIT_MAX, stepTarget, ZOOM_MIN } from "./zoom";
 
 /** The part of the notebook store the editor uses. */
@@ -147,6 +150,10 @@ export class PageEditor extends Emitter<EditorEvents> {
     this.parts = buildCanvas(readOnly);
     this.parts.page.hidden = true;
     host.appendChild(this.parts.scroll);
+    // Enter after a heading makes a paragraph (the platform's default is a `div`), and commands write styles
+    // unless one asks for elements for its own step.
+    runEditCommand("defaultParagraphSeparator", "p");
+    runEditCommand("styleWithCSS", "true");
     this.#bind();
   }
 
@@ -417,7 +424,7 @@ export class PageEditor extends Emitter<EditorEvents> {
       const model = this.outlineModel(el);
       const body = el.querySelector(".outline-body");
       if (!model || !body || !el.isConnected) continue;
-      const html = serializeBody(body);
+      const html = withoutCaretHelpers(body, serializeBody);
       if (html !== model.html) {
         model.html = html;
         differed = true;
@@ -490,12 +497,16 @@ export class PageEditor extends Emitter<EditorEvents> {
     this.flush();
     const entry = direction < 0 ? this.history.back() : this.history.forward();
     if (!entry) return false;
+    const focused = this.parts.scroll.contains(document.activeElement);
     applySnapshot(this.page, entry.snapshot);
     this.store.pageChanged(this.page, { title: this.page.title });
     this.dirty.clear();
     this.selectedOutlines.clear();
     void this.render();
     this.restoreCaret(entry.caret);
+    // The container that held the focus may be gone with the render: the canvas keeps the focus then, so
+    // the next undo or redo key still reaches the editor.
+    if (focused && !this.parts.scroll.contains(document.activeElement)) this.parts.scroll.focus({ preventScroll: true });
     this.emit("change", { title: true });
     return true;
   }
@@ -642,6 +653,7 @@ export class PageEditor extends Emitter<EditorEvents> {
     this.commitSoon.call();
     this.requestLayout();
     const input = event as InputEvent;
+    this.#settleTyping(el, input);
     if (input.inputType === "insertText" && (input.data === " " || input.data === "\u00a0")) {
       this.autoLink();
       this.autoFormat(el);
@@ -649,6 +661,15 @@ export class PageEditor extends Emitter<EditorEvents> {
       this.autoLink({ previousBlock: true });
     }
   };
+
+  /** What the platform's typing leaves beside the format is put right at once, where the caret is. */
+  #settleTyping(el: HTMLElement, input: InputEvent): void {
+    const body = el.querySelector<HTMLElement>(".outline-body");
+    if (!body || input.isComposing) return;
+    settleCaretHelpers(body);
+    const range = input.inputType?.startsWith("insert") ? rangeIn(body) : null;
+    if (range?.collapsed) settleTypedStyles(range, body);
+  }
 
   #onSelectionChange = (): void => {
     const range = rangeIn(this.parts.page);

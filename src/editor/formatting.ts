@@ -5,16 +5,19 @@
  */
 import type { Alignment, EditingOps } from "../ribbon/app-types";
 import { blockOf, indentBlocks, moveBlocks, selectionBlocks } from "./blocks";
-import { rangeAt, select, textOffset } from "./caret";
-import { normalizeBody, sanitizeHtml } from "./content";
+import { bookmark } from "./bookmark";
+import { select } from "./caret";
+import { styleAtCaret } from "./caret-style";
+import { sanitizeHtml } from "./content";
 import { formatState } from "./format-state";
 import { DEFAULT_FONT_SIZE, FONT_SIZE_MAX, FONT_SIZE_MIN, nextFontSize, PARAGRAPH_STYLES, STYLE_CLASSES } from "./format-tables";
-import { bodySelection, currentRange, editableRoot, reportChanged, runEditCommand } from "./selection";
+import { ensureListIn, toggleListIn } from "./lists";
+import { gatherLooseRuns } from "./loose-runs";
+import { type BodySelection, bodySelection, currentRange, editableRoot, reportChanged, runEditCommand } from "./selection";
 
 export type InlineKind = Parameters<EditingOps["toggleInline"]>[0];
 
 const SENTINEL = "__nt_sentinel__";
-const ZERO_WIDTH = "\u200b";
 
 /** Runs `action` with the platform writing styles as `style` attributes (`css`) or as elements; always back on after. */
 function inStyleMode<T>(css: boolean, action: () => T): T {
@@ -83,19 +86,6 @@ function removeFromAncestors(span: HTMLElement, property: string, root: Element)
     }
     el = parent;
   }
-}
-
-/** A caret-only change: a styled span holding the caret, so the next typed characters carry the style. */
-function styleAtCaret(range: Range, property: string, value: string): void {
-  if (!value) return;
-  const span = document.createElement("span");
-  span.style.setProperty(property, value);
-  const text = document.createTextNode(ZERO_WIDTH);
-  span.appendChild(text);
-  range.insertNode(span);
-  const caret = document.createRange();
-  caret.setStart(text, 1);
-  select(caret);
 }
 
 /**
@@ -229,16 +219,27 @@ function retag(el: HTMLElement, tag: string): HTMLElement {
   return next;
 }
 
+/**
+ * The selection in a note body, with loose content at the top of the body first gathered into paragraphs,
+ * so that the block commands find the blocks they act on.
+ */
+function blockSelection(): BodySelection | null {
+  const sel = bodySelection();
+  if (sel && gatherLooseRuns(sel.body)) return bodySelection();
+  return sel;
+}
+
 /** Gives the selection's blocks a paragraph style (table cells stay as they are). */
 export function applyParagraphStyle(id: string): void {
   const style = PARAGRAPH_STYLES.find((s) => s.id === id);
-  const sel = bodySelection();
+  const sel = blockSelection();
   if (!style || !sel) return;
   const { range, body } = sel;
-  const start = textOffset(body, range.startContainer, range.startOffset);
-  const end = textOffset(body, range.endContainer, range.endOffset);
-  let last: HTMLElement | null = null;
-  for (const block of selectionBlocks(range, body)) {
+  const blocks = selectionBlocks(range, body);
+  // Kept by node and offset: the blocks around the caret are replaced, and an empty line has the same
+  // character count as the end of the line above.
+  const kept = bookmark(range, body);
+  for (const block of blocks) {
     if (SKIPPED.has(block.tagName)) continue;
     if (block.tagName === "LI" && style.id === "normal") {
       removeStyleClasses(block);
@@ -248,15 +249,11 @@ export function applyParagraphStyle(id: string): void {
     const styled = retag(target, style.tag);
     removeStyleClasses(styled);
     if (style.className) styled.classList.add(style.className);
-    last = styled;
     if (style.id === "normal" && styled.tagName === "P" && styled.parentElement?.tagName === "LI" && !styled.attributes.length) {
-      last = styled.parentElement;
       unwrap(styled);
     }
   }
-  // Without text, offsets would put the caret after the new block: keep it inside, where typing belongs.
-  if (!body.textContent && last?.isConnected) select(rangeAt(last, 0));
-  else select(rangeAt(body, start, end));
+  kept.restore();
   reportChanged(body);
 }
 
@@ -273,25 +270,12 @@ export function setAlignment(side: Alignment): void {
   finish(root);
 }
 
-/**
- * The platform's list command on a styled paragraph nests the list inside it; the body's normalisation
- * lifts it out again, with the selection kept by its character offsets.
- */
-function runListCommand(ordered: boolean, body: HTMLElement): void {
-  const range = currentRange();
-  const start = range ? textOffset(body, range.startContainer, range.startOffset) : 0;
-  const end = range ? textOffset(body, range.endContainer, range.endOffset) : 0;
-  runEditCommand(ordered ? "insertOrderedList" : "insertUnorderedList");
-  if (!body.querySelector(":is(p, h1, h2, h3, h4, h5, h6) > :is(ul, ol)")) return;
-  normalizeBody(body);
-  select(rangeAt(body, start, end));
-}
-
+/** Bullets or numbering on the selection's blocks, or off again when they all are such items already. */
 export function toggleList(ordered: boolean): void {
-  const root = bodySelection()?.body;
-  if (!root) return;
-  runListCommand(ordered, root);
-  finish(root);
+  const sel = blockSelection();
+  if (!sel) return;
+  toggleListIn(sel.range, sel.body, ordered);
+  finish(sel.body);
 }
 
 function listsOf(range: Range, body: HTMLElement): HTMLElement[] {
@@ -305,12 +289,12 @@ function listsOf(range: Range, body: HTMLElement): HTMLElement[] {
 
 /** Sets the list style of the selection's lists, making them lists of the wanted kind first when needed. */
 export function setListStyle(style: string, ordered: boolean): void {
-  const sel = bodySelection();
+  const sel = blockSelection();
   if (!sel) return;
   const kind = ordered ? "OL" : "UL";
   let lists = listsOf(sel.range, sel.body);
   if (lists.length === 0 || lists.some((l) => l.tagName !== kind)) {
-    runListCommand(ordered, sel.body);
+    ensureListIn(sel.range, sel.body, ordered);
     const again = bodySelection();
     lists = again ? listsOf(again.range, again.body) : [];
   }

@@ -7,8 +7,15 @@ import { isApplePlatform } from "../shell/kit/shortcuts";
 import { indentBlocks, moveBlocks } from "./blocks";
 import { bodyOf, outlineOf, placeOutline } from "./canvas";
 import { endRange, rangeIn, select } from "./caret";
+import { leaveCaretHelper } from "./caret-style";
 import type { PageEditor } from "./editor";
-import { reportChanged } from "./selection";
+import { deleteAcrossLines, joinAtCaret } from "./joins";
+import { reportChanged, runEditCommand } from "./selection";
+
+/** Keys that move the caret or delete beside it: a style waiting at a bare caret gives way to them. */
+const CARET_KEYS: ReadonlySet<string> = new Set([
+  "ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown", "Home", "End", "PageUp", "PageDown", "Backspace", "Delete",
+]);
 
 const SELECTED_ANNOUNCEMENT = "Note container selected. Arrow keys move it, Delete removes it, Enter edits it.";
 
@@ -175,6 +182,48 @@ function matches(row: KeyRow, event: KeyboardEvent, mod: boolean, place: Where):
   return row.where === place;
 }
 
+/** Deletions that join lines, by input type: true for those that delete forward. */
+const DELETIONS: Readonly<Record<string, boolean>> = {
+  deleteContentBackward: false,
+  deleteWordBackward: false,
+  deleteSoftLineBackward: false,
+  deleteHardLineBackward: false,
+  deleteContentForward: true,
+  deleteWordForward: true,
+  deleteSoftLineForward: true,
+  deleteHardLineForward: true,
+  deleteByCut: true,
+  deleteContent: true,
+};
+
+/** Insertions over a selection: the selection goes first, then the platform inserts at the caret. */
+const INSERTIONS: Readonly<Record<string, (data: string | null) => void>> = {
+  insertText: (data) => runEditCommand("insertText", data ?? ""),
+  insertParagraph: () => runEditCommand("insertParagraph"),
+  insertLineBreak: () => runEditCommand("insertLineBreak"),
+};
+
+/**
+ * Takes over the edits that join lines of text (Backspace at a line's start, Delete at its end, deleting or
+ * typing over a selection across lines), which the platform would leave with copied styles. True when done.
+ */
+function joinLines(editor: PageEditor, event: InputEvent): boolean {
+  const body = bodyOf(event.target as Node);
+  if (event.isComposing || !body || !editor.parts.outlines.contains(body)) return false;
+  const range = rangeIn(body);
+  if (!range) return false;
+  const forward = DELETIONS[event.inputType];
+  if (forward !== undefined) {
+    const done = range.collapsed ? event.inputType !== "deleteByCut" && joinAtCaret(range, body, forward) : deleteAcrossLines(range, body);
+    if (done) reportChanged(body);
+    return done;
+  }
+  const insert = INSERTIONS[event.inputType];
+  if (!insert || !deleteAcrossLines(range, body)) return false;
+  insert(event.data);
+  return true;
+}
+
 /** Binds the key table and the interception of the platform's own undo; returns the remover. */
 export function bindKeys(editor: PageEditor): () => void {
   const scroll = editor.parts.scroll;
@@ -184,6 +233,7 @@ export function bindKeys(editor: PageEditor): () => void {
     if (editor.readOnly || !editor.page || event.isComposing || event.defaultPrevented) return;
     const mod = apple ? event.metaKey && !event.ctrlKey : event.ctrlKey && !event.metaKey;
     const { where, body } = placeOf(editor, event.target as Node);
+    if (body && CARET_KEYS.has(event.key)) leaveCaretHelper(body);
     for (const row of KEY_TABLE) {
       if (!matches(row, event, mod, where)) continue;
       if (row.run({ editor, event, body })) {
@@ -195,10 +245,14 @@ export function bindKeys(editor: PageEditor): () => void {
   };
   const onBeforeInput = (e: Event) => {
     const type = (e as InputEvent).inputType;
-    if (type !== "historyUndo" && type !== "historyRedo") return;
-    e.preventDefault();
-    if (type === "historyUndo") editor.undo();
-    else editor.redo();
+    if (editor.readOnly || !editor.page) return;
+    if (type === "historyUndo" || type === "historyRedo") {
+      e.preventDefault();
+      if (type === "historyUndo") editor.undo();
+      else editor.redo();
+    } else if (joinLines(editor, e as InputEvent)) {
+      e.preventDefault();
+    }
   };
   scroll.addEventListener("keydown", onKey);
   scroll.addEventListener("beforeinput", onBeforeInput);

@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { bodyHtml, selectBody } from "./bodies";
+import { committedBody, showMarked } from "./marked";
 import { readDatabase } from "./stored";
 
 interface StoredOutline {
@@ -191,6 +192,27 @@ test.describe("note containers", () => {
     await page.keyboard.press("Control+z");
     await page.keyboard.press("Control+Shift+z");
     await expect(page.locator(".outline-body")).toHaveText("abc!");
+  });
+
+  test("an undo that takes away the focused container leaves the focus in the canvas, so redo keys still work", async ({ page }) => {
+    await openApp(page);
+    await clickPage(page, 200, 200);
+    await page.keyboard.type("One");
+    await page.evaluate(() => window.notesApp!.editor.flush());
+    await page.keyboard.type(" two");
+    await page.evaluate(() => window.notesApp!.editor.flush());
+    const focus = () => page.evaluate(() => document.activeElement?.className ?? "");
+    await page.keyboard.press("Control+z");
+    await expect(page.locator(".outline-body")).toHaveText("One");
+    await page.keyboard.press("Control+z");
+    await expect(page.locator(".outline")).toHaveCount(0);
+    expect(await focus()).toBe("canvas-scroll");
+    await page.keyboard.press("Control+Shift+z");
+    await expect(page.locator(".outline-body")).toHaveText("One");
+    await page.keyboard.press("Control+y");
+    await expect(page.locator(".outline-body")).toHaveText("One two");
+    await page.keyboard.type("!");
+    await expect(page.locator(".outline-body")).toHaveText("One two!");
   });
 
   test("undo right after opening a page does nothing", async ({ page }) => {
@@ -427,6 +449,54 @@ test.describe("paste and drop", () => {
     await paste(page, { text: "first\n\nsecond" });
     await expect(page.locator(".outline-body p")).toHaveCount(3);
     await expect(page.locator(".outline-body p").nth(2)).toHaveText("second");
+  });
+
+  // Pasted content goes in with DOM operations: the first line continues the text before the caret, the last
+  // runs into the text after it, and typing goes on right after what was pasted.
+  const placements: [before: string, clipboard: { html?: string; text?: string }, after: string][] = [
+    ["<p>|<br></p>", { text: "one\ntwo" }, "<p>one</p><p>two!</p>"],
+    ["<p>|<br></p>", { text: "single" }, "<p>single!</p>"],
+    ["<p>ab|cd</p>", { text: "X" }, "<p>abX!cd</p>"],
+    ["<p>ab|cd</p>", { text: "one\ntwo" }, "<p>abone</p><p>two!cd</p>"],
+    ["<p>ab|cd</p>", { text: "one\n" }, "<p>abone</p><p>!cd</p>"],
+    ["<p>ab|cd</p>", { html: "<h2>Head</h2><p>para</p>", text: "Head para" }, "<p>ab</p><h2>Head</h2><p>para!cd</p>"],
+    ["<p>a|</p>", { html: "<p>x <b>y</b></p>", text: "x y" }, "<p>ax <b>y!</b></p>"],
+    ["<h2>|<br></h2>", { text: "one\ntwo" }, "<p>one</p><p>two!</p>"],
+    ["<ul><li>ab|</li></ul>", { text: "one\ntwo" }, "<ul><li>abone</li><li>two!</li></ul>"],
+    ["<p>[ab</p><p>cd]</p>", { text: "X" }, "<p>X!</p>"],
+    ["<p>o[ne</p><h2>tw]o</h2>", { text: "X" }, "<p>oX!o</p>"],
+    ["<p>|<br></p>", { html: "<li>one</li><li>two</li>", text: "one two" }, "<ul><li>one</li><li>two!</li></ul>"],
+    ["<ul><li>a|b</li></ul>", { html: "<ul><li>one</li><li>two</li></ul>", text: "one two" }, "<ul><li>aone</li><li>two!b</li></ul>"],
+    ["<p>Intro</p><p>|<br></p><p>Outro</p>", { text: "one\ntwo" }, "<p>Intro</p><p>one</p><p>two!</p><p>Outro</p>"],
+  ];
+  for (const [before, clipboard, after] of placements) {
+    test(`pasting ${JSON.stringify(clipboard)} into ${before}`, async ({ page }) => {
+      await openApp(page);
+      await showMarked(page, before);
+      await paste(page, clipboard);
+      await page.keyboard.type("!");
+      expect(await committedBody(page)).toBe(after);
+    });
+  }
+
+  test("2 MB of text pasted into an empty note shows, and typing goes on right after it", async ({ page }) => {
+    await openApp(page);
+    await clickPage(page, 100, 200);
+    await page.evaluate(() => {
+      const line = "The quick brown fox jumps over the lazy dog, again and again. ";
+      const lines: string[] = [];
+      for (let size = 0; size < 2_000_000; size += line.length * 3 + 1) lines.push(line.repeat(3));
+      const transfer = new DataTransfer();
+      transfer.setData("text/plain", lines.join("\n"));
+      document.activeElement!.dispatchEvent(new ClipboardEvent("paste", { clipboardData: transfer, bubbles: true, cancelable: true }));
+    });
+    await page.keyboard.type(" typed after");
+    const ending = await page.evaluate(() => {
+      const body = document.querySelector(".outline-body")!;
+      return { complete: body.textContent!.length > 1_900_000, last: body.lastElementChild!.textContent };
+    });
+    expect(ending.complete).toBe(true);
+    expect(ending.last).toMatch(/again\.\s+typed after$/);
   });
 
   test("HTML that cleans down to nothing pastes the text instead", async ({ page }) => {
