@@ -5,7 +5,7 @@ import { defineConfig, type Plugin } from "vite";
 // The theme must be applied before the first paint, so its small script is inlined into the page's head
 // in place of the <!--theme-boot--> marker.
 function inlineThemeBoot(): Plugin {
-  const file = resolve(import.meta.dirname, "src/shell/theme-boot.js");
+  const file = resolve(import.meta.dirname, "src/base/theme-boot.js");
   return {
     name: "notes-theme-boot",
     transformIndexHtml(html) {

@@ -1,4 +1,4 @@
-import { h } from "../src/dom";
+import { h } from "../src/base/dom";
 import { median } from "./timing";
 
 /** Building 10,000 small rows with the element builder. */

@@ -1,5 +1,5 @@
 import { FILES, openDatabase } from "../src/store/db";
-import { localBackend } from "../src/store/localBackend";
+import { localBackend } from "../src/store/local-backend";
 import { NotebookStore } from "../src/store/store";
 import { writeCorpus } from "./corpus";
 import { median } from "./timing";

@@ -4,8 +4,8 @@ import {
   DATA_ATTRIBUTES,
   DROPPED_ELEMENTS,
   ELEMENT_ATTRIBUTES,
-} from "../src/editor/content-rules";
-import { sanitizeHtml } from "../src/editor/content-sanitize";
+} from "../src/content/rules";
+import { sanitizeHtml } from "../src/content/sanitize";
 import { noteHtml, webPageHtml } from "./corpus-html";
 import { median } from "./timing";
 

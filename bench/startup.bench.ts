@@ -1,5 +1,5 @@
 import { FILES, openDatabase, settle } from "../src/store/db";
-import { localBackend } from "../src/store/localBackend";
+import { localBackend } from "../src/store/local-backend";
 import { start } from "../src/shell/start";
 import { writeCorpus } from "./corpus";
 import { median } from "./timing";

@@ -6,4 +6,4 @@ if (errors.length) {
   console.error(`${errors.length} layering problem(s).`);
   process.exit(1);
 }
-console.log("Layers: store/ stays on the ground floor, no cycles.");
+console.log("Layers: every import points down the floor table, no cycles.");

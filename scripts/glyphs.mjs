@@ -1,4 +1,4 @@
-// Generates src/ribbon/glass/glyphs.generated.ts: the glyph outlines that glass icons draw text with.
+// Generates src/ui/glass/glyphs.generated.ts: the glyph outlines that glass icons draw text with.
 // Run: node scripts/glyphs.mjs   (needs the DejaVu fonts; the output is committed, so builds do not.)
 import { readFileSync, writeFileSync } from "node:fs";
 import opentype from "opentype.js";
@@ -71,5 +71,5 @@ for (const [name, { file, chars }] of Object.entries(FONTS)) {
   lines.push("  },");
 }
 lines.push("};", "");
-writeFileSync(new URL("../src/ribbon/glass/glyphs.generated.ts", import.meta.url), lines.join("\n"));
+writeFileSync(new URL("../src/ui/glass/glyphs.generated.ts", import.meta.url), lines.join("\n"));
 console.log("glyphs.generated.ts written");

@@ -1,19 +1,40 @@
 import { describe, expect, it } from "vitest";
 // @ts-expect-error plain script module without types
-import { findCycles, ruleErrors } from "./layers.mjs";
+import { findCycles, readFloors, ruleErrors } from "./layers.mjs";
+
+const TABLE = `
+| Folder | What | May import |
+|---|---|---|
+| \`src/base\` | builder | — |
+| \`src/content\` | format | \`base\` |
+| \`src/store\` | store | \`base\`, \`content\` |
+| \`src/shell\` | window | everything |
+| \`assets/\` | files | — |
+`;
 
 describe("layering rules", () => {
+  const floors = readFloors(TABLE);
+
+  it("reads the floors and what each may import from the table", () => {
+    expect([...floors.keys()]).toEqual(["base", "content", "store", "shell"]);
+    expect([...floors.get("store")]).toEqual(["base", "content"]);
+    expect(floors.get("base").size).toBe(0);
+    expect(floors.get("shell").has("store")).toBe(true);
+  });
+
   it.each([
-    ["src/store/store.ts", "src/shell/kit/menu.ts", false, 2],
-    ["src/store/store.ts", "src/editor/content.ts", false, 0],
-    ["src/store/store.ts", "src/editor/canvas.ts", false, 1],
-    ["src/editor/content.ts", "src/dom.ts", false, 1],
-    ["src/ribbon/ribbon.ts", "src/shell/kit/menu.ts", false, 0],
-    ["src/ribbon/commands.ts", "src/shell/app.ts", false, 1],
-    ["src/ribbon/commands.ts", "src/shell/app.ts", true, 0],
-    ["src/main.ts", "src/shell/app.ts", false, 0],
-  ])("%s -> %s (type only: %s) breaks %i rule(s)", (from, to, typeOnly, count) => {
-    expect(ruleErrors(from, to, typeOnly)).toHaveLength(count);
+    ["src/store/store.ts", "src/content/index.ts", 0],
+    ["src/store/store.ts", "src/store/core.ts", 0],
+    ["src/store/store.ts", "src/shell/app.ts", 1],
+    ["src/content/sanitize.ts", "src/store/model.ts", 1],
+    ["src/base/dom.ts", "src/content/index.ts", 1],
+    ["src/shell/app.ts", "src/store/store.ts", 0],
+    ["src/main.ts", "src/shell/app.ts", 0],
+    ["src/store/store.ts", "src/main.ts", 1],
+    ["src/stray.ts", "src/base/dom.ts", 1],
+    ["src/search/find.ts", "src/base/dom.ts", 1],
+  ])("%s -> %s breaks %i rule(s)", (from, to, count) => {
+    expect(ruleErrors(floors, from, to)).toHaveLength(count);
   });
 
   it("finds a cycle and ignores a tree", () => {

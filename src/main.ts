@@ -1,6 +1,6 @@
 import "../assets/styles/tokens.css";
 import { start } from "./shell/start";
-import { applyTheme } from "./shell/theme";
+import { applyTheme } from "./base/theme";
 
 // The head script already set the theme before the first paint; this also wires up later changes.
 applyTheme();
@@ -9,7 +9,7 @@ const root = document.getElementById("app");
 if (root) {
   void start({
     root,
-    openBackend: async () => (await import("./store/localBackend")).localBackend(),
+    openBackend: async () => (await import("./store/local-backend")).localBackend(),
     user: null,
     env: "app",
   });

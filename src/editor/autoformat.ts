@@ -2,7 +2,7 @@
 import { blockOf } from "./blocks";
 import { bodyOf } from "./canvas";
 import { select, textOffset } from "./caret";
-import { reportChanged, runEditCommand } from "./selection";
+import { reportChanged, runEditCommand } from "./dom-selection";
 
 const LINK_START = /^(?:https?:\/\/|www\.)/i;
 const WWW = /^www\./i;

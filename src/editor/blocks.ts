@@ -1,6 +1,6 @@
 /** The blocks a selection touches, and indenting and moving them. */
-import { TAG_CLASS } from "./content";
-import { bodySelection, reportChanged, runEditCommand } from "./selection";
+import { TAG_CLASS } from "../content";
+import { bodySelection, reportChanged, runEditCommand } from "./dom-selection";
 
 const BLOCK_TAGS = new Set(["P", "H1", "H2", "H3", "H4", "H5", "H6", "LI", "PRE", "BLOCKQUOTE", "DIV", "TD", "TH", "HR", "FIGURE"]);
 const CELL_TAGS = new Set(["TD", "TH"]);

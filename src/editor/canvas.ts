@@ -1,6 +1,6 @@
 /** The display structure of the page canvas and of one note container, built fresh and never stored. */
-import { h } from "../dom";
-import { FILE_CLASS, MATH_CLASS, TAG_CLASS } from "./content";
+import { h } from "../base/dom";
+import { FILE_CLASS, MATH_CLASS, TAG_CLASS } from "../content";
 
 export interface CanvasParts {
   scroll: HTMLDivElement;

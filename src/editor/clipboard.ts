@@ -1,10 +1,10 @@
 /** Paste and drop: files first, else cleaned HTML, else plain text turned into paragraphs. */
 import type { PageEditor } from "./editor";
 import { bodyOf } from "./canvas";
-import { sanitizeHtml } from "./content";
+import { sanitizeHtml } from "../content";
 import { select } from "./caret";
 import { insertContent } from "./insert-content";
-import { reportChanged } from "./selection";
+import { reportChanged } from "./dom-selection";
 
 const ADDRESS = /https?:\/\/[^\s<>]+/g;
 const TRAILING = /[.,;:!?)\]'"]+$/;

@@ -5,7 +5,7 @@
  * The tag and table operations arrive with their own features: they are left out here, so the commands that
  * need them stay disabled instead of pretending to work.
  */
-import type { EditingOps, FormatState } from "../ribbon/app-types";
+import type { EditingOps, FormatState } from "./types";
 import type { PageEditor } from "./editor";
 import { formattingOps } from "./formatting";
 

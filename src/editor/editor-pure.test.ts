@@ -5,7 +5,7 @@ import { pageBackground, ruleImage } from "./background";
 import { fragmentOf, plainTextToHtml } from "./clipboard";
 import { nextFontSize } from "./format-tables";
 import { applySnapshot, HISTORY_LIMIT, snapshotText, takeSnapshot, UndoHistory } from "./history";
-import { contentExtent, pageSize } from "./layout";
+import { contentExtent, pageSize } from "./extent";
 import { linkAction } from "./links";
 import { anchoredScroll, clampZoom, stepTarget } from "./zoom";
 

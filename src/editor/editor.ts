@@ -8,10 +8,10 @@
  */
 import "../../assets/styles/content.css";
 import "../../assets/styles/editor.css";
-import type { FormatState, InkSurface } from "../ribbon/app-types";
-import { icon } from "../ribbon/icons";
-import { onThemeChange, resolveTheme } from "../shell/theme";
-import { Emitter } from "../store/emitter";
+import type { FormatState, InkSurface } from "./types";
+import { icon } from "../ui/icons";
+import { onThemeChange, resolveTheme } from "../base/theme";
+import { Emitter } from "../base/emitter";
 import { newId } from "../store/model";
 import type { JournalDraft } from "../store/journal";
 import type { Page } from "../store/page";
@@ -22,17 +22,17 @@ import { bodyOf, buildCanvas, buildOutline, type CanvasParts, isBodyEmpty, outli
 import { endRange, rangeAt, rangeIn, select, textOffset } from "./caret";
 import { settleCaretHelpers, withoutCaretHelpers } from "./caret-style";
 import { bindClipboard } from "./clipboard";
-import { hydrateContent, normalizeBody, sanitizeHtml, serializeBody } from "./content";
+import { hydrateContent, normalizeBody, sanitizeHtml, serializeBody } from "../content";
 import { createEditing, type PageEditing } from "./editing";
 import { applySnapshot, type CaretRecord, EMPTY_SNAPSHOT, takeSnapshot, UndoHistory } from "./history";
 import { bindKeys } from "./keys";
-import { contentExtent, contentShift, pageSize } from "./layout";
+import { contentExtent, contentShift, pageSize } from "./extent";
 import { bindLinks } from "./links";
 import { bindPointer } from "./pointer";
 import { showPageNotice } from "./page-notice";
 import { applyRescued, bindJournal, keepUnsaved, type RescueStore, takeRescued } from "./rescue";
-import { runEditCommand } from "./selection";
-import { browserClock, type Clock, Debounced, FrameRequest } from "./timers";
+import { runEditCommand } from "./dom-selection";
+import { browserClock, type Clock, Debounced, FrameRequest } from "../base/clock";
 import { settleTypedStyles } from "./typed-styles";
 import { anchoredScroll, clampZoom, FIT_MAX, stepTarget, ZOOM_MIN } from "./zoom";
 

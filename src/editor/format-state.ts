@@ -1,8 +1,8 @@
 /** The formatting at the selection, as the ribbon shows it. */
-import type { FormatState } from "../ribbon/app-types";
+import type { FormatState } from "./types";
 import { blockOf, selectionBlocks } from "./blocks";
 import { DEFAULT_FONT_SIZE, FONTS, PARAGRAPH_STYLES } from "./format-tables";
-import { currentRange, editableRoot } from "./selection";
+import { currentRange, editableRoot } from "./dom-selection";
 
 export type { FormatState };
 

@@ -3,17 +3,17 @@
  * alignment and insertion at the caret. Each acts on the document's selection in a note body (or the title
  * where that makes sense) and ends by reporting the body as changed, so the editor commits it.
  */
-import type { Alignment, EditingOps } from "../ribbon/app-types";
+import type { Alignment, EditingOps } from "./types";
 import { blockOf, indentBlocks, moveBlocks, selectionBlocks } from "./blocks";
 import { bookmark } from "./bookmark";
 import { select } from "./caret";
 import { styleAtCaret } from "./caret-style";
-import { sanitizeHtml } from "./content";
+import { sanitizeHtml } from "../content";
 import { formatState } from "./format-state";
 import { DEFAULT_FONT_SIZE, FONT_SIZE_MAX, FONT_SIZE_MIN, nextFontSize, PARAGRAPH_STYLES, STYLE_CLASSES } from "./format-tables";
 import { ensureListIn, toggleListIn } from "./lists";
 import { gatherLooseRuns } from "./loose-runs";
-import { type BodySelection, bodySelection, currentRange, editableRoot, reportChanged, runEditCommand } from "./selection";
+import { type BodySelection, bodySelection, currentRange, editableRoot, reportChanged, runEditCommand } from "./dom-selection";
 
 export type InlineKind = Parameters<EditingOps["toggleInline"]>[0];
 

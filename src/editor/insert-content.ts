@@ -9,10 +9,10 @@
  */
 import { blockOf } from "./blocks";
 import { endRange, rangeIn, select } from "./caret";
-import { normalizeBody } from "./content";
-import { BLOCK_ELEMENTS } from "./content-rules";
+import { normalizeBody } from "../content";
+import { BLOCK_ELEMENTS } from "../content/rules";
 import { deleteAcrossLines } from "./joins";
-import { runEditCommand } from "./selection";
+import { runEditCommand } from "./dom-selection";
 
 /** Blocks whose content is split at the caret to take pasted blocks between the halves. */
 const SPLITTABLE: ReadonlySet<string> = new Set(["P", "DIV", "H1", "H2", "H3", "H4", "H5", "H6", "PRE", "BLOCKQUOTE"]);

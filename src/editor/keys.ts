@@ -2,15 +2,15 @@
  * The keys of the canvas, as a table: where each acts (anywhere, in a note body, or outside the bodies with
  * containers selected) and what it does. A row's `run` returns false to leave the key to the platform.
  */
-import { announce } from "../shell/kit/announce";
-import { isApplePlatform } from "../shell/kit/shortcuts";
+import { announce } from "../ui/kit/announce";
+import { isApplePlatform } from "../base/shortcut-text";
 import { indentBlocks, moveBlocks } from "./blocks";
 import { bodyOf, outlineOf, placeOutline } from "./canvas";
 import { endRange, rangeIn, select } from "./caret";
 import { leaveCaretHelper } from "./caret-style";
 import type { PageEditor } from "./editor";
 import { deleteAcrossLines, joinAtCaret } from "./joins";
-import { reportChanged, runEditCommand } from "./selection";
+import { reportChanged, runEditCommand } from "./dom-selection";
 
 /** Keys that move the caret or delete beside it: a style waiting at a bare caret gives way to them. */
 const CARET_KEYS: ReadonlySet<string> = new Set([

@@ -1,5 +1,5 @@
 /** Clicks on what a note holds besides text: links, file chips and equations. */
-import { FILE_CLASS, MATH_CLASS, safeUrl } from "./content";
+import { FILE_CLASS, MATH_CLASS, safeUrl } from "../content";
 import type { PageEditor } from "./editor";
 
 const APP_LINK = /^#(page|section)=([\w-]+)$/;

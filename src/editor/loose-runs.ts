@@ -3,7 +3,7 @@
  * of blocks; content left bare by an older edit would otherwise give the block commands nothing to act on.
  */
 import { bookmark } from "./bookmark";
-import { BLOCK_ELEMENTS } from "./content-rules";
+import { BLOCK_ELEMENTS } from "../content/rules";
 import { rangeIn } from "./caret";
 
 const isBlank = (node: Node): boolean =>

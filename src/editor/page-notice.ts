@@ -1,5 +1,5 @@
 /** The line the canvas shows above a page whose stored document could not be read whole. */
-import { h } from "../dom";
+import { h } from "../base/dom";
 import type { PageTrouble } from "../store/pages";
 
 export const PAGE_NOTICES: Record<PageTrouble, string> = {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { h } from "../dom";
+import { h } from "../base/dom";
 import type { JournalDraft } from "../store/journal";
 import { blankPage } from "../store/page";
 import { bindJournal, JOURNAL_DELAY, type JournalSource, keepUnsaved, takeRescued } from "./rescue";

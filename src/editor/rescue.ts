@@ -11,8 +11,8 @@
  */
 import type { JournalDraft } from "../store/journal";
 import type { InkItem, Outline, Page } from "../store/page";
-import { serializeBody } from "./content";
-import type { Clock } from "./timers";
+import { serializeBody } from "../content";
+import type { Clock } from "../base/clock";
 
 const RESCUE_KEY = "notes:unsaved-page";
 

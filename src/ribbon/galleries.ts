@@ -1,10 +1,10 @@
 /** The ribbon's four galleries (styles, tags, pens, shapes), their entry drawings and their menus. */
-import { h } from "../dom";
-import { TAGS, type TagDef } from "../editor/tagTable";
-import type { CommandApp, MenuEntries, Pen } from "./app-types";
-import { caretInBody, pageEditable } from "./command";
-import { hasIcon, icon } from "./icons";
-import { PARAGRAPH_STYLES, PENS, type ParagraphStyle, SHAPES } from "./palettes";
+import { h } from "../base/dom";
+import { TAGS, type TagDef } from "../content/tag-table";
+import type { CommandApp, MenuEntries, Pen } from "../commands/app-types";
+import { caretInBody, pageEditable } from "../commands/registry";
+import { hasIcon, icon } from "../ui/icons";
+import { PARAGRAPH_STYLES, PENS, type ParagraphStyle, SHAPES } from "../commands/palettes";
 
 /** One inline entry of a gallery. */
 export interface GalleryEntry {

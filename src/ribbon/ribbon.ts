@@ -5,21 +5,21 @@
  * only through the controller's `runCommand`.
  */
 import "../../assets/styles/ribbon.css";
-import { h } from "../dom";
-import { setMenuIconProvider } from "../shell/kit/menu";
-import { setShortcutFormatter } from "../shell/kit/shortcuts";
-import { readPrefs, setPref } from "../shell/prefs";
-import type { CommandApp } from "./app-types";
-import type { Command, CommandRegistry } from "./command";
+import { h } from "../base/dom";
+import { setMenuIconProvider } from "../ui/kit/menu";
+import { setShortcutFormatter } from "../base/shortcut-text";
+import { readPrefs, setPref } from "../base/prefs";
+import type { CommandApp } from "../commands/app-types";
+import type { Command, CommandRegistry } from "../commands/registry";
 import type { Gallery, GalleryMap } from "./galleries";
-import { hasIcon, icon } from "./icons";
+import { hasIcon, icon } from "../ui/icons";
 import type { GalleryItem, LayoutItem, LayoutTab } from "./layout";
-import { type ButtonOptions, type Control, commandButton, controlIcon, galleryControl, splitButton } from "./ribbon-controls";
-import { fitPanel, PHONE_WIDTH } from "./ribbon-fit";
-import { makeTabbable, rovingItems, rovingKeydown, syncRoving } from "./ribbon-roving";
-import { formatShortcut } from "./shortcuts";
+import { type ButtonOptions, type Control, commandButton, controlIcon, galleryControl, splitButton } from "./controls";
+import { fitPanel, PHONE_WIDTH } from "./fit";
+import { makeTabbable, rovingItems, rovingKeydown, syncRoving } from "./roving";
+import { formatShortcut } from "../base/shortcuts";
 
-export type { Control } from "./ribbon-controls";
+export type { Control } from "./controls";
 
 export interface RibbonOptions {
   tabs: readonly LayoutTab[];

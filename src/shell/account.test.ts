@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { accountItems } from "./account";
 import type { NotesApp } from "./app";
-import type { MenuItem } from "./kit";
+import type { MenuItem } from "../ui/kit";
 
-vi.mock("./kit", () => ({ openMenu: vi.fn() }));
-vi.mock("./theme", () => ({ currentTheme: () => "system", setTheme: vi.fn() }));
+vi.mock("../ui/kit", () => ({ openMenu: vi.fn() }));
+vi.mock("../base/theme", () => ({ currentTheme: () => "system", setTheme: vi.fn() }));
 
 /** The menu as text: labels, "—" for a separator, headers in brackets. */
 function shape(items: MenuItem[]): string[] {

@@ -1,10 +1,10 @@
 /** The account button and menu. Only signing out and the account picture need the optional cloud SDK. */
-import { h } from "../dom";
-import { themeIcon } from "../ribbon/commands-draw-view";
-import { icon } from "../ribbon/icons";
+import { h } from "../base/dom";
+import { themeIcon } from "../commands/draw-view";
+import { icon } from "../ui/icons";
 import type { NotesApp } from "./app";
-import { type MenuItem, openMenu } from "./kit";
-import { currentTheme, setTheme, type ThemeSetting } from "./theme";
+import { type MenuItem, openMenu } from "../ui/kit";
+import { currentTheme, setTheme, type ThemeSetting } from "../base/theme";
 
 /** The optional cloud SDK's global object; the features that need it are hidden without it. */
 interface CloudSdk {

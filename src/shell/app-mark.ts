@@ -1,4 +1,4 @@
-import { s } from "../dom";
+import { s } from "../base/dom";
 
 /**
  * The app's mark: a notebook with a spine on the accent colour. `className` names the drawing and, with a

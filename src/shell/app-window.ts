@@ -1,11 +1,11 @@
 /** The window's fixed parts: the title bar, the view rail, the canvas column and the phone's bottom bar. */
-import { h } from "../dom";
-import { fileMenuItems } from "../ribbon/file-menu";
-import { icon } from "../ribbon/icons";
+import { h } from "../base/dom";
+import { fileMenuItems } from "../commands/file-menu";
+import { icon } from "../ui/icons";
 import { appMark } from "./app-mark";
 import type { NotesApp, RailView } from "./app";
-import { menuJustClosed, openMenu } from "./kit";
-import type { MenuEntries } from "./kit";
+import { menuJustClosed, openMenu } from "../ui/kit";
+import type { MenuEntries } from "../ui/kit";
 
 export interface TitleBar {
   el: HTMLElement;

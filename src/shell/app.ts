@@ -5,13 +5,13 @@
  * files (selection.ts, edits.ts); this one holds the window, its layout and its life.
  */
 import "../../assets/styles/app.css";
-import { h } from "../dom";
+import { h } from "../base/dom";
 import { PageEditor } from "../editor/editor";
-import type { AppState, Combo, CommandApp, FormatState } from "../ribbon/app-types";
-import { type CommandRegistry, createCommands } from "../ribbon/commands";
-import { fileMenuItems } from "../ribbon/file-menu";
+import type { AppState, Combo, CommandApp, FormatState } from "../commands/app-types";
+import { type CommandRegistry, createCommands } from "../commands/table";
+import { fileMenuItems } from "../commands/file-menu";
 import { createGalleries, type GalleryMap } from "../ribbon/galleries";
-import { icon } from "../ribbon/icons";
+import { icon } from "../ui/icons";
 import { RIBBON_TABS } from "../ribbon/layout";
 import { Ribbon } from "../ribbon/ribbon";
 import type { Notebook, PageMeta, SaveStatus, Section, TrashEntry, TreeNode } from "../store/model";
@@ -26,18 +26,18 @@ import { bindEditor, FORMAT_REFRESH_MS, updateFormatState } from "./editor-bindi
 import * as edits from "./edits";
 import { type EmptyKind, emptyPanel } from "./empty";
 import { bindKeys } from "./keyboard";
-import { announce, installLiveRegion, installTooltips, menuJustClosed, openMenu, showToast } from "./kit";
-import type { MenuEntries, MenuItem } from "./kit";
+import { announce, installLiveRegion, installTooltips, menuJustClosed, openMenu, showToast } from "../ui/kit";
+import type { MenuEntries, MenuItem } from "../ui/kit";
 import * as menus from "./menus";
 import { NavigationPanes } from "./nav";
 import { pageLabel } from "./nav-rows";
 import { bindPainter, type PainterFormat, toggleFormatPainter } from "./painter";
-import { readPrefs, setPref } from "./prefs";
+import { readPrefs, setPref } from "../base/prefs";
 import { cycleRegions } from "./regions";
 import { runCommand } from "./run-command";
 import * as selection from "./selection";
 import { syncLabel, syncLook } from "./sync";
-import { onThemeChange } from "./theme";
+import { onThemeChange } from "../base/theme";
 import { showTrashDialog } from "./trash-dialog";
 import { showUnlockDialog } from "./unlock-dialog";
 

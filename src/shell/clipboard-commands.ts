@@ -2,9 +2,9 @@
  * Paste, Cut and Copy from the ribbon's buttons. The keys do the same through the platform and the page
  * editor; a button has to ask the platform's clipboard, which may refuse, and then says which key works.
  */
-import { formatShortcut } from "../ribbon/shortcuts";
+import { formatShortcut } from "../base/shortcuts";
 import type { NotesApp } from "./app";
-import { showToast } from "./kit";
+import { showToast } from "../ui/kit";
 
 const TEXT_TYPES = ["text/html", "text/plain"] as const;
 

@@ -4,12 +4,12 @@
  * field itself has the focus while typing.
  */
 import "../../assets/styles/combos.css";
-import { h } from "../dom";
+import { h } from "../base/dom";
 import { DEFAULT_FONT_SIZE, FONT_SIZE_MAX, FONT_SIZE_MIN, FONT_SIZES, FONTS } from "../editor/format-tables";
-import type { Combo, FormatState } from "../ribbon/app-types";
-import { icon } from "../ribbon/icons";
+import type { Combo, FormatState } from "../commands/app-types";
+import { icon } from "../ui/icons";
 import type { NotesApp } from "./app";
-import { type MenuItem, menuJustClosed, openMenu } from "./kit";
+import { type MenuItem, menuJustClosed, openMenu } from "../ui/kit";
 
 export type ComboKind = "fontName" | "fontSize";
 

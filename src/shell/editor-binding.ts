@@ -3,10 +3,10 @@
  * the caret's formatting state (`format`, `activeTags`) is kept here for the ribbon's pressed states and
  * font boxes.
  */
-import type { FormatState } from "../ribbon/app-types";
+import type { FormatState } from "../commands/app-types";
 import type { NotesApp } from "./app";
-import { showToast } from "./kit";
-import { setPref } from "./prefs";
+import { showToast } from "../ui/kit";
+import { setPref } from "../base/prefs";
 
 /** The formatting state waits this long after the last selection or content change. */
 export const FORMAT_REFRESH_MS = 60;

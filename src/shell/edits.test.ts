@@ -11,7 +11,7 @@ const kit = vi.hoisted(() => ({
   announce: vi.fn(),
   promptName: vi.fn(async () => null),
 }));
-vi.mock("./kit", () => kit);
+vi.mock("../ui/kit", () => kit);
 
 /** Every page record a Deleted Notes entry holds. */
 function pagesOf(entry: TrashEntry): PageMeta[] {

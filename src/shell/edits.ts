@@ -5,9 +5,9 @@
 import type { PageMeta, Section, TrashEntry, TreeNode } from "../store/model";
 import type { Outline } from "../store/page";
 import type { NotesApp } from "./app";
-import { announce, confirmDialog, promptName, showToast } from "./kit";
+import { announce, confirmDialog, promptName, showToast } from "../ui/kit";
 import { newPagePosition, pageLabel } from "./nav-rows";
-import { readPrefs } from "./prefs";
+import { readPrefs } from "../base/prefs";
 
 export interface NewPageOptions {
   sub?: boolean;

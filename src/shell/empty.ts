@@ -1,6 +1,6 @@
 /** The panels the canvas column shows instead of a page: no sections, no pages, a locked section. */
-import { h } from "../dom";
-import { icon } from "../ribbon/icons";
+import { h } from "../base/dom";
+import { icon } from "../ui/icons";
 
 export type EmptyKind = "sections" | "pages" | "locked" | "failed";
 

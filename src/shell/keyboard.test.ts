@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { createCommands } from "../ribbon/commands";
-import type { KeyLike } from "../ribbon/shortcuts";
+import { createCommands } from "../commands/table";
+import type { KeyLike } from "../base/shortcuts";
 import { isTextField, shortcutCommand, takenInField } from "./keyboard";
 import { nextRegionIndex } from "./regions";
 

@@ -3,10 +3,10 @@
  * Escape's way out of the temporary modes. It listens after every other handler, so a key the page editor,
  * a menu or a field already took never reaches it.
  */
-import type { Command } from "../ribbon/command";
-import { type KeyLike, matchShortcut } from "../ribbon/shortcuts";
+import type { Command } from "../commands/registry";
+import { type KeyLike, matchShortcut } from "../base/shortcuts";
 import type { NotesApp } from "./app";
-import { anyMenuOpen } from "./kit";
+import { anyMenuOpen } from "../ui/kit";
 import { cycleRegions } from "./regions";
 import { commandEnabled } from "./run-command";
 

@@ -10,9 +10,9 @@ import {
   pageMoves,
   sectionMenuItems,
 } from "./menus";
-import type { MenuActionItem, MenuItem } from "./kit";
+import type { MenuActionItem, MenuItem } from "../ui/kit";
 
-vi.mock("./kit", () => ({ announce: vi.fn(), openMenu: vi.fn(), promptName: vi.fn(async () => null) }));
+vi.mock("../ui/kit", () => ({ announce: vi.fn(), openMenu: vi.fn(), promptName: vi.fn(async () => null) }));
 vi.mock("./colors", () => ({ colorValue: (id: string) => `color:${id}` }));
 vi.mock("./password-dialog", () => ({ showPasswordDialog: vi.fn(async () => {}) }));
 

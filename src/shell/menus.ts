@@ -7,10 +7,10 @@ import type { Notebook, PageMeta, Section, SectionGroup, TreeNode } from "../sto
 import { NotebookColors } from "../store/model";
 import type { NotebookStore } from "../store/store";
 import { colorValue } from "./colors";
-import { announce, type MenuItem, type MenuPoint, openMenu, promptName } from "./kit";
+import { announce, type MenuItem, type MenuPoint, openMenu, promptName } from "../ui/kit";
 import { pageLabel } from "./nav-rows";
 import { showPasswordDialog } from "./password-dialog";
-import { readPrefs } from "./prefs";
+import { readPrefs } from "../base/prefs";
 
 /** Where a menu opens: at a point (a context-menu request) or under an element. */
 export type MenuAt = MenuPoint | Element;

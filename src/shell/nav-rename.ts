@@ -1,5 +1,5 @@
 /** Renaming a row of the navigation panes in place: its label becomes a text field until Enter, Escape or a click away. */
-import { h } from "../dom";
+import { h } from "../base/dom";
 
 /**
  * Replaces the row's label by a field holding `current`. Enter or leaving the field commits the trimmed

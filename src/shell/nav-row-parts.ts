@@ -3,8 +3,8 @@
  * every row: a large section lists hundreds of rows, and a clone costs far less than building the same
  * elements (and their vector icons) afresh each time the panes are drawn.
  */
-import { h } from "../dom";
-import { icon } from "../ribbon/icons";
+import { h } from "../base/dom";
+import { icon } from "../ui/icons";
 
 export type RowKind = "section" | "group" | "page";
 

@@ -3,7 +3,7 @@
  * the sections tree and the rows of the pages list in the chosen order.
  */
 import type { PageMeta, TreeNode } from "../store/model";
-import type { PageSort } from "./prefs";
+import type { PageSort } from "../base/prefs";
 
 export interface SectionRow {
   node: TreeNode;

@@ -4,16 +4,16 @@
  * state, and each action calls the controller or the store.
  */
 import "../../assets/styles/panes.css";
-import { h } from "../dom";
-import { icon } from "../ribbon/icons";
+import { h } from "../base/dom";
+import { icon } from "../ui/icons";
 import type { PageMeta, Section, SectionGroup, TreeNode } from "../store/model";
 import type { NotebookStore } from "../store/store";
-import { type MenuPoint, menuJustClosed, openMenu } from "./kit";
+import { type MenuPoint, menuJustClosed, openMenu } from "../ui/kit";
 import { ClickPairs, renameInPlace } from "./nav-rename";
 import { emptyRow, paneIcon, type RowKind, twisty } from "./nav-row-parts";
 import { pageLabel, pageRows, type SectionRow, sectionRows } from "./nav-rows";
 import { colorValue } from "./colors";
-import { readPrefs, setPref, type PageSort } from "./prefs";
+import { readPrefs, setPref, type PageSort } from "../base/prefs";
 import { applyPaneWidths, paneResizer } from "./resizer";
 
 /** What the panes read and call on the controller. */

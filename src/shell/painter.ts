@@ -4,9 +4,9 @@
  */
 import "../../assets/styles/painter.css";
 import { bodyOf } from "../editor/canvas";
-import type { FormatState } from "../ribbon/app-types";
+import type { FormatState } from "../commands/app-types";
 import type { NotesApp } from "./app";
-import { announce } from "./kit";
+import { announce } from "../ui/kit";
 
 export interface PainterFormat {
   bold: boolean;

@@ -1,8 +1,8 @@
 // The "Password Protection" and "Change Password" dialogs: protect a section, change or remove its password.
-import { h } from "../dom";
+import { h } from "../base/dom";
 import type { NotebookStore } from "../store/store";
-import { confirmDialog, openDialog } from "./kit/dialog";
-import { showToast } from "./kit/toast";
+import { confirmDialog, openDialog } from "../ui/kit/dialog";
+import { showToast } from "../ui/kit/toast";
 import { errorLine, passwordField, quoted, showUnlockDialog } from "./unlock-dialog";
 
 export const MIN_PASSWORD = 4;

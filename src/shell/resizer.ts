@@ -1,6 +1,6 @@
 /** The drag-and-key handle at a pane's right edge that sets the pane's width preference. */
-import { h } from "../dom";
-import { PANE_WIDTH_MAX, PANE_WIDTH_MIN, readPrefs, setPref } from "./prefs";
+import { h } from "../base/dom";
+import { PANE_WIDTH_MAX, PANE_WIDTH_MIN, readPrefs, setPref } from "../base/prefs";
 
 export type PaneWidthKey = "sectionsWidth" | "pagesWidth";
 

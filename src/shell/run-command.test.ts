@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
-import type { Command, CommandRegistry } from "../ribbon/command";
+import type { Command, CommandRegistry } from "../commands/registry";
 import { type RunHost, runCommand } from "./run-command";
 
-vi.mock("./kit", () => ({ hideTooltip: vi.fn() }));
+vi.mock("../ui/kit", () => ({ hideTooltip: vi.fn() }));
 
 /** A controller with one command per entry; the log records the order of what happened. */
 function host(commands: Command[]) {

@@ -2,9 +2,9 @@
  * The one way every path (ribbon, menus, shortcuts, title bar) runs a command: the caret's formatting is
  * read again first, so `enabled` answers for this moment and not for the last refresh.
  */
-import type { CommandApp } from "../ribbon/app-types";
-import type { Command, CommandRegistry } from "../ribbon/command";
-import { hideTooltip } from "./kit";
+import type { CommandApp } from "../commands/app-types";
+import type { Command, CommandRegistry } from "../commands/registry";
+import { hideTooltip } from "../ui/kit";
 
 /** What running a command needs from the controller. */
 export interface RunHost extends CommandApp {

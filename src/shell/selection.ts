@@ -4,12 +4,12 @@
  */
 import { sectionsIn } from "../store/model";
 import type { Page } from "../store/page";
-import type { PageHit } from "../store/treeIndex";
+import type { PageHit } from "../store/tree-index";
 import { addressOf, parseAddress } from "./address";
 import type { NotesApp } from "./app";
-import { showToast } from "./kit";
+import { showToast } from "../ui/kit";
 import { sortPages } from "./nav-rows";
-import { readPrefs, setPref } from "./prefs";
+import { readPrefs, setPref } from "../base/prefs";
 import { clearOpening, LEFT_CLOSED_TEXT, markOpening, type StartRun, takeLeftOpening } from "./start-guard";
 
 const OPEN_FAILED = "Couldn't open this page. Check your connection and try again.";

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { MemoryBackend } from "../store/testing/memoryBackend";
+import { MemoryBackend } from "../store/testing/memory-backend";
 import { PageEditor } from "../editor/editor";
 import type { NotesApp } from "./app";
-import { readPrefs, resetPrefsCache, setPref } from "./prefs";
+import { readPrefs, resetPrefsCache, setPref } from "../base/prefs";
 import { start } from "./start";
 
 async function startWindow(): Promise<NotesApp> {

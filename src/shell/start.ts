@@ -1,13 +1,13 @@
 import "../../assets/styles/startup.css";
-import { clear, h } from "../dom";
-import { icon } from "../ribbon/icons";
+import { clear, h } from "../base/dom";
+import { icon } from "../ui/icons";
 import type { StorageBackend } from "../store/backend";
 import { NotebookStore } from "../store/store";
 import { parseAddress } from "./address";
 import { NotesApp } from "./app";
 import { appMark } from "./app-mark";
-import { installLiveRegion } from "./kit";
-import { readPrefs } from "./prefs";
+import { installLiveRegion } from "../ui/kit";
+import { readPrefs } from "../base/prefs";
 
 /** The signed-in user, when there is one. */
 export interface StartUser {

@@ -1,12 +1,12 @@
 // The "Deleted Notes" dialog: every bin entry with what it was, when it goes for good, Restore and Delete.
 import "../../assets/styles/dialogs.css";
-import { h } from "../dom";
-import { icon } from "../ribbon/icons";
+import { h } from "../base/dom";
+import { icon } from "../ui/icons";
 import type { TrashEntry } from "../store/model";
 import type { NotebookStore } from "../store/store";
 import { heldPageIds, isSealedEntry, trashDaysLeft } from "../store/trash";
-import { confirmDialog, openDialog } from "./kit/dialog";
-import { showToast } from "./kit/toast";
+import { confirmDialog, openDialog } from "../ui/kit/dialog";
+import { showToast } from "../ui/kit/toast";
 import { quoted } from "./unlock-dialog";
 
 export interface TrashDialogHooks {

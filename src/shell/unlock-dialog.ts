@@ -1,8 +1,8 @@
 // The "Protected Section" dialog: asks for a locked section's password and unlocks it.
 import "../../assets/styles/dialogs.css";
-import { h } from "../dom";
+import { h } from "../base/dom";
 import type { NotebookStore } from "../store/store";
-import { openDialog } from "./kit/dialog";
+import { openDialog } from "../ui/kit/dialog";
 
 export const quoted = (text: string) => `"${text}"`;
 

@@ -3,7 +3,7 @@ import { assetExtension, parseAssetName, SWEEP_DELAY } from "./assets";
 import { BLOB_LIMIT } from "./backend";
 import { decryptBytes } from "./crypto";
 import { bytes, makeStore, outline, picture, protect, refsOf, sectionKey, settle, storedPageText, useFakeClock, withSection } from "./testing/fixtures";
-import type { MemoryBackend } from "./testing/memoryBackend";
+import type { MemoryBackend } from "./testing/memory-backend";
 
 beforeEach(() => {
   useFakeClock();

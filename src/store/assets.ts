@@ -1,5 +1,5 @@
-import { assetRefs, replaceAssetRefs } from "../editor/content";
-import { decidable, mentionedIn, readRemovalList, referencedAssets, REMOVALS_PATH, type RemovalList } from "./assetSweep";
+import { assetRefs, replaceAssetRefs } from "../content";
+import { decidable, mentionedIn, readRemovalList, referencedAssets, REMOVALS_PATH, type RemovalList } from "./asset-sweep";
 import { checkBlob, isParseError } from "./backend";
 import { decryptBytes, encryptBytes } from "./crypto";
 import type { LoadOptions } from "./loading";

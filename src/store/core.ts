@@ -1,5 +1,5 @@
 import type { StorageBackend } from "./backend";
-import { Emitter } from "./emitter";
+import { Emitter } from "../base/emitter";
 import {
   type ChangeEvent,
   emptyLibrary,
@@ -15,7 +15,7 @@ import {
   type TrashEntry,
 } from "./model";
 import type { Page } from "./page";
-import { type NodeHit, type PageHit, TreeIndex } from "./treeIndex";
+import { type NodeHit, type PageHit, TreeIndex } from "./tree-index";
 
 /** The store's events and their payloads. */
 export interface StoreEvents {
@@ -52,7 +52,7 @@ export interface WriteSlot {
   getter: () => unknown;
 }
 
-export type { NodeHit, PageHit } from "./treeIndex";
+export type { NodeHit, PageHit } from "./tree-index";
 
 /** A read started ahead of need: the parsed document, or null when it failed and must be read again. */
 export type EarlyRead = Promise<{ value: unknown } | null>;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChangeEvent } from "./model";
 import { NotebookStore } from "./store";
 import { makeStore } from "./testing/fixtures";
-import { MemoryBackend } from "./testing/memoryBackend";
+import { MemoryBackend } from "./testing/memory-backend";
 
 const NOW = "2024-03-03T10:00:00.000Z";
 

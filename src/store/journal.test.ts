@@ -3,7 +3,7 @@ import { decryptJSON, encryptJSON } from "./crypto";
 import { isNewerThan, type JournalDraft, journalPath } from "./journal";
 import type { Page } from "./page";
 import type { NotebookStore } from "./store";
-import type { MemoryBackend } from "./testing/memoryBackend";
+import type { MemoryBackend } from "./testing/memory-backend";
 import { makeStore, outline, protect, sectionKey, settle, useFakeClock, withSection } from "./testing/fixtures";
 
 beforeEach(() => {

@@ -13,7 +13,7 @@ import type { StorageBackend } from "./backend";
 import { decryptJSON, encryptJSON } from "./crypto";
 import type { Stamp } from "./model";
 import type { InkItem, Outline, Page } from "./page";
-import { isRecord } from "./pageRepair";
+import { isRecord } from "./page-repair";
 
 /** What the editor hands over: the page as it shows it, committed or not. */
 export interface JournalDraft {

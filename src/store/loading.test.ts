@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ChangeEvent, Notebook, TrashEntry } from "./model";
 import { NotebookStore } from "./store";
-import { MemoryBackend } from "./testing/memoryBackend";
+import { MemoryBackend } from "./testing/memory-backend";
 
 function notebookDoc(id: string, modified = "2024-01-01T00:00:00.000Z"): Notebook {
   return { id, v: 1, name: `Book ${id}`, color: "blue", created: modified, modified, sections: [] };

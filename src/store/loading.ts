@@ -10,7 +10,7 @@ import {
   type TrashEntry,
 } from "./model";
 import { StoreSaving } from "./saving";
-import { isStaleEntry, liveTree } from "./staleTrash";
+import { isStaleEntry, liveTree } from "./stale-trash";
 
 export interface LoadOptions {
   /** Name of the starter notebook made on first run. */

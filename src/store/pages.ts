@@ -1,4 +1,4 @@
-import { htmlToText } from "../editor/content";
+import { htmlToText } from "../content";
 import { isParseError } from "./backend";
 import { decryptJSON } from "./crypto";
 import type { EarlyRead } from "./core";
@@ -6,7 +6,7 @@ import { isNewerThan, PageJournal, type TakenEntry } from "./journal";
 import { StoreLoading } from "./loading";
 import { pagePath, type Stamp, sectionsIn, type TrashEntry } from "./model";
 import { blankPage, type Page } from "./page";
-import { type PageDefaults, repairPage } from "./pageRepair";
+import { type PageDefaults, repairPage } from "./page-repair";
 
 export const LOCKED_PAGE = "This page is in a locked section.";
 

@@ -4,7 +4,7 @@ import { pagePath, TRASH_PATH, type Section } from "./model";
 import { UNREADABLE_LIST } from "./protection";
 import type { Page } from "./page";
 import { NotebookStore } from "./store";
-import { MemoryBackend } from "./testing/memoryBackend";
+import { MemoryBackend } from "./testing/memory-backend";
 import { outline, picture } from "./testing/fixtures";
 
 const OLD = "old secret";

@@ -1,4 +1,4 @@
-import { replaceAssetRefs } from "../editor/content";
+import { replaceAssetRefs } from "../content";
 import { createLock, encryptJSON, openLock } from "./crypto";
 import {
   type Notebook,

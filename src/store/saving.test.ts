@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { LIBRARY_PATH, notebookPath, type SaveStatus } from "./model";
 import { NotebookStore } from "./store";
-import { MemoryBackend } from "./testing/memoryBackend";
+import { MemoryBackend } from "./testing/memory-backend";
 
 const failure = () => Object.assign(new Error("disk unavailable"), { name: "UnknownError" });
 

@@ -1,4 +1,4 @@
-import { assetRefs, replaceAssetRefs } from "../editor/content";
+import { assetRefs, replaceAssetRefs } from "../content";
 import { type AssetNameParts, assetPath, parseAssetName } from "./assets";
 import type { EarlyRead } from "./core";
 import { decryptBytes, decryptJSON, encryptJSON } from "./crypto";
@@ -14,7 +14,7 @@ import {
   type TreeNode,
 } from "./model";
 import type { Page } from "./page";
-import { StorePageOps } from "./pageOps";
+import { StorePageOps } from "./page-ops";
 import { LOCKED_PAGE } from "./pages";
 
 /** Pages of a section loaded, and stored files searched, at most this many at a time. */

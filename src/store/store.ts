@@ -13,6 +13,6 @@ export class NotebookStore extends StoreTrash {}
 
 export type { StoreEvents, StoreOptions } from "./core";
 export type { LoadOptions } from "./loading";
-export type { RecentPage, PageTarget } from "./pageOps";
+export type { RecentPage, PageTarget } from "./page-ops";
 export type { NodeTarget, CreateGroupOptions, CreatePageOptions, CreateSectionOptions, CreateNotebookOptions } from "./hierarchy";
 export type { RekeyOptions, SaveAssetOptions } from "./assets";

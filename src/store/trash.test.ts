@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Notebook, pagePath, type Section, TRASH_PATH, type TrashEntry, trashPageIds, versionsPath } from "./model";
 import { NotebookStore } from "./store";
-import { MemoryBackend } from "./testing/memoryBackend";
+import { MemoryBackend } from "./testing/memory-backend";
 import { outline } from "./testing/fixtures";
 import { trashDaysLeft } from "./trash";
 

@@ -13,7 +13,7 @@ import {
 } from "./model";
 import { StoreProtection } from "./protection";
 import type { BinnedIds } from "./sealing";
-import { liveTree } from "./staleTrash";
+import { liveTree } from "./stale-trash";
 
 /** Deleted things stay this long in Deleted Notes (60 days). */
 export const TRASH_KEEP_MS = 5_184_000_000;

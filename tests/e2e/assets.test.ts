@@ -11,7 +11,7 @@ interface Shown {
 test("a picture stored as an asset is shown again after a reload", async ({ page }) => {
   await openHarness(page);
   const saved = await page.evaluate(async () => {
-    const { localBackend } = await window.harness.load("/src/store/localBackend.ts");
+    const { localBackend } = await window.harness.load("/src/store/local-backend.ts");
     const { NotebookStore } = await window.harness.load("/src/store/store.ts");
     // biome-ignore lint/suspicious/noExplicitAny: modules loaded by path carry no types here
     const store: any = new (NotebookStore as any)(await (localBackend as any)());
@@ -37,9 +37,9 @@ test("a picture stored as an asset is shown again after a reload", async ({ page
   await page.reload();
   await page.waitForFunction(() => document.documentElement.dataset.harness === "ready");
   const shown: Shown = await page.evaluate(async (id) => {
-    const { localBackend } = await window.harness.load("/src/store/localBackend.ts");
+    const { localBackend } = await window.harness.load("/src/store/local-backend.ts");
     const { NotebookStore } = await window.harness.load("/src/store/store.ts");
-    const { hydrateContent } = await window.harness.load("/src/editor/content.ts");
+    const { hydrateContent } = await window.harness.load("/src/content/index.ts");
     // biome-ignore lint/suspicious/noExplicitAny: modules loaded by path carry no types here
     const store: any = new (NotebookStore as any)(await (localBackend as any)());
     await store.load();
@@ -81,7 +81,7 @@ declare global {
 async function openStore(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const { NotebookStore } = (await window.harness.load("/src/store/store.ts")) as unknown as StoreModule;
-    const { localBackend } = (await window.harness.load("/src/store/localBackend.ts")) as typeof import("../../src/store/localBackend");
+    const { localBackend } = (await window.harness.load("/src/store/local-backend.ts")) as typeof import("../../src/store/local-backend");
     window.sweepStore = new NotebookStore(await localBackend());
     await window.sweepStore.load();
   });

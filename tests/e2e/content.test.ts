@@ -95,7 +95,7 @@ const MXSS_VECTORS: readonly string[] = [
 
 const ALL_VECTORS = [...XSS_VECTORS, ...MXSS_VECTORS];
 
-type Content = typeof import("../../src/editor/content");
+type Content = typeof import("../../src/content");
 declare global {
   interface Window {
     __xss?: unknown;
@@ -110,7 +110,7 @@ async function openContent(page: Page): Promise<void> {
     window.alert = () => {
       window.__xss = 1;
     };
-    window.content = (await window.harness.load("/src/editor/content.ts")) as unknown as Content;
+    window.content = (await window.harness.load("/src/content/index.ts")) as unknown as Content;
   });
 }
 

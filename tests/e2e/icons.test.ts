@@ -7,8 +7,8 @@ type IconFn = (name: string, size?: number, strokeWidth?: number, opts?: { plain
 async function renderSheet(page: Page, theme: "light" | "dark", set: "glass" | "outline"): Promise<number> {
   return page.evaluate(
     async ({ theme, set }) => {
-      const icons = (await window.harness.load("/src/ribbon/icons.ts")) as { icon: IconFn; ICON_NAMES: string[] };
-      const glass = (await window.harness.load("/src/ribbon/glass/index.ts")) as { GLASS_NAMES: string[] };
+      const icons = (await window.harness.load("/src/ui/icons.ts")) as { icon: IconFn; ICON_NAMES: string[] };
+      const glass = (await window.harness.load("/src/ui/glass/index.ts")) as { GLASS_NAMES: string[] };
       const root = document.documentElement;
       root.dataset.themeResolved = theme;
       document.body.style.background = "var(--surface)";
@@ -55,7 +55,7 @@ test.describe("icon sheet", () => {
   test("glass paints follow the theme, the pen colour and keep hairline strokes at 26 pixels", async ({ page }) => {
     await openHarness(page);
     const seen = await page.evaluate(async () => {
-      const { icon } = (await window.harness.load("/src/ribbon/icons.ts")) as { icon: IconFn };
+      const { icon } = (await window.harness.load("/src/ui/icons.ts")) as { icon: IconFn };
       const root = document.documentElement;
       const app = document.getElementById("app") as HTMLElement;
       const big = icon("todoDone", 26);

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openHarness } from "./harness";
 
-type Kit = typeof import("../../src/shell/kit/index");
+type Kit = typeof import("../../src/ui/kit");
 
 declare global {
   interface Window {
@@ -15,7 +15,7 @@ declare global {
 async function openKit(page: Page): Promise<void> {
   await openHarness(page);
   await page.evaluate(async () => {
-    window.kit = (await window.harness.load("/src/shell/kit/index.ts")) as unknown as Kit;
+    window.kit = (await window.harness.load("/src/ui/kit/index.ts")) as unknown as Kit;
     window.log = [];
     window.results = [];
   });
@@ -483,7 +483,7 @@ test.describe("theme before first paint", () => {
     await openHarness(page);
     await page.emulateMedia({ colorScheme: "light" });
     await page.evaluate(async () => {
-      const theme = await window.harness.load("/src/shell/theme.ts");
+      const theme = await window.harness.load("/src/base/theme.ts");
       const w = window as unknown as { seen: string[] };
       w.seen = [];
       (theme.onThemeChange as (fn: (t: string) => void) => void)((t) => w.seen.push(t));

@@ -31,9 +31,9 @@ async function openBench(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const load = window.harness.load;
     const { NotebookStore } = (await load("/src/store/store.ts")) as unknown as StoreModule;
-    const { localBackend } = (await load("/src/store/localBackend.ts")) as typeof import("../../src/store/localBackend");
+    const { localBackend } = (await load("/src/store/local-backend.ts")) as typeof import("../../src/store/local-backend");
     const { AutoLock } = (await load("/src/shell/autolock.ts")) as unknown as AutoLockModule;
-    await load("/src/shell/kit/index.ts");
+    await load("/src/ui/kit/index.ts");
     const store = new NotebookStore(await localBackend());
     await store.load();
     const notebook = store.notebooks[0];
@@ -185,7 +185,7 @@ test.describe("protected sections in the local database", () => {
     const second = await page.evaluate(async () => {
       const { sectionId, pageId } = window.bench;
       const { NotebookStore } = (await window.harness.load("/src/store/store.ts")) as unknown as StoreModule;
-      const { localBackend } = (await window.harness.load("/src/store/localBackend.ts")) as typeof import("../../src/store/localBackend");
+      const { localBackend } = (await window.harness.load("/src/store/local-backend.ts")) as typeof import("../../src/store/local-backend");
       const store = new NotebookStore(await localBackend());
       await store.load();
       const lockedAtStart = store.isLocked(sectionId);

@@ -11,12 +11,12 @@ async function mount(page: Page, options: { width?: number; theme?: "light" | "d
   await page.evaluate(async (theme) => {
     const load = window.harness.load;
     const { Ribbon } = await load("/src/ribbon/ribbon.ts");
-    const { createCommands } = await load("/src/ribbon/commands.ts");
+    const { createCommands } = await load("/src/commands/table.ts");
     const { createGalleries } = await load("/src/ribbon/galleries.ts");
     const { RIBBON_TABS } = await load("/src/ribbon/layout.ts");
-    const { matchShortcut } = await load("/src/ribbon/shortcuts.ts");
-    const { installTooltips } = await load("/src/shell/kit/tooltip.ts");
-    const { setTheme } = await load("/src/shell/theme.ts");
+    const { matchShortcut } = await load("/src/base/shortcuts.ts");
+    const { installTooltips } = await load("/src/ui/kit/tooltip.ts");
+    const { setTheme } = await load("/src/base/theme.ts");
     if (theme) (setTheme as (t: string) => void)(theme);
     type Cmd = { id: string; key?: string; enabled?(app: unknown, arg?: unknown): boolean; run?(app: unknown, arg?: unknown): unknown };
     const commands = (createCommands as () => Map<string, Cmd>)();
@@ -293,7 +293,7 @@ test.describe("controls", () => {
     await mount(page);
     const message = await page.evaluate(async () => {
       const { Ribbon } = await window.harness.load("/src/ribbon/ribbon.ts");
-      const { createCommands } = await window.harness.load("/src/ribbon/commands.ts");
+      const { createCommands } = await window.harness.load("/src/commands/table.ts");
       const tabs = [{ id: "home", label: "Home", groups: [{ label: "X", items: [{ cmd: "noSuchCommand" }] }] }];
       const app = { format: { editable: false }, activeTags: new Set(), state: {}, runCommand() {}, reportError() {} };
       try {

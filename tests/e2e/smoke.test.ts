@@ -10,7 +10,7 @@ test("the app page loads", async ({ page }) => {
 test("the harness loads modules by path", async ({ page }) => {
   await openHarness(page);
   const tag = await page.evaluate(async () => {
-    const dom = await window.harness.load("/src/dom.ts");
+    const dom = await window.harness.load("/src/base/dom.ts");
     const h = dom.h as (selector: string, ...rest: unknown[]) => HTMLElement;
     return h("p.x", "hi").outerHTML;
   });

@@ -2,7 +2,7 @@ import { expect, test } from "@playwright/test";
 import { openHarness } from "./harness";
 
 type StoreModule = typeof import("../../src/store/store");
-type BackendModule = typeof import("../../src/store/localBackend");
+type BackendModule = typeof import("../../src/store/local-backend");
 type CryptoModule = typeof import("../../src/store/crypto");
 
 test.describe("the store's unlocking and ciphers over the real database", () => {
@@ -12,7 +12,7 @@ test.describe("the store's unlocking and ciphers over the real database", () => 
     const result = await page.evaluate(async () => {
       const load = window.harness.load;
       const { NotebookStore } = (await load("/src/store/store.ts")) as unknown as StoreModule;
-      const { localBackend } = (await load("/src/store/localBackend.ts")) as unknown as BackendModule;
+      const { localBackend } = (await load("/src/store/local-backend.ts")) as unknown as BackendModule;
       const store = new NotebookStore(await localBackend());
       await store.load();
       const notebook = store.notebooks[0];

@@ -1,5 +1,5 @@
 // Lets browser tests and benchmarks load any module of the app by its path, e.g.
-//   const kit = await window.harness.load("/src/shell/kit/menu.ts")
+//   const kit = await window.harness.load("/src/ui/kit/menu.ts")
 import "../../assets/styles/tokens.css";
 
 const modules = import.meta.glob(["/src/**/*.ts", "!/src/**/*.test.ts", "/bench/**/*.ts"]);

@@ -3,7 +3,7 @@ import { decryptJSON } from "../crypto";
 import type { ChangeEvent } from "../model";
 import type { Outline, Page } from "../page";
 import { NotebookStore } from "../store";
-import { MemoryBackend } from "./memoryBackend";
+import { MemoryBackend } from "./memory-backend";
 
 export const START = "2024-03-03T10:00:00.000Z";
 

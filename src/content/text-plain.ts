@@ -1,0 +1,155 @@
+/**
+ * Text extraction without a document, for where no DOM is at hand (the store run outside a browser, workers).
+ * It reads the markup as tokens and follows the same rules as the document-based extraction: dropped
+ * elements and comments give nothing, app objects give their source or name, blocks end lines.
+ */
+import { DROPPED_ELEMENTS, FILE_CLASS, MATH_CLASS, TAG_CLASS } from "./rules";
+
+const TAG_NAME = /[a-zA-Z][^\s/>]*/y;
+const ATTRIBUTE = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
+const ENTITY = /&(?:#(\d+)|#x([0-9a-f]+)|([a-z]+));/gi;
+const NAMED: Readonly<Record<string, string>> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: "\u00a0" };
+
+const TAB_AFTER: ReadonlySet<string> = new Set(["td", "th"]);
+const LINE_AFTER: ReadonlySet<string> = new Set(
+  "p div h1 h2 h3 h4 h5 h6 li blockquote pre tr figcaption".split(" "),
+);
+const VOID_LINE: ReadonlySet<string> = new Set(["br", "hr"]);
+// Dropped elements that have no end tag: only the tag itself goes.
+const VOID_DROPPED: ReadonlySet<string> = new Set(["base", "embed", "frame", "input", "link", "meta"]);
+// Their content is text up to the first end tag, so an inner start tag does not nest.
+const RAW_TEXT: ReadonlySet<string> = new Set(["script", "style", "textarea", "title", "iframe", "noscript"]);
+
+function codePoint(n: number, entity: string): string {
+  return n > 0 && n <= 0x10ffff ? String.fromCodePoint(n) : entity;
+}
+
+/** Decodes character references: numeric ones and the few named ones notes use. */
+export function decodeEntities(text: string): string {
+  if (!text.includes("&")) return text;
+  return text.replace(ENTITY, (entity, dec: string, hex: string, name: string) => {
+    if (dec) return codePoint(Number.parseInt(dec, 10), entity);
+    if (hex) return codePoint(Number.parseInt(hex, 16), entity);
+    return NAMED[name.toLowerCase()] ?? entity;
+  });
+}
+
+function attributesOf(source: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const m of source.matchAll(ATTRIBUTE)) {
+    out.set(m[1].toLowerCase(), decodeEntities(m[2] ?? m[3] ?? m[4] ?? ""));
+  }
+  return out;
+}
+
+/** The text an app object stands for, or undefined for an ordinary span. */
+function objectText(attrs: Map<string, string>): string | undefined {
+  const classes = (attrs.get("class") ?? "").split(/\s+/);
+  if (classes.includes(MATH_CLASS)) return attrs.get("data-tex") ?? "";
+  if (classes.includes(FILE_CLASS)) return attrs.get("data-name") ?? "";
+  if (classes.includes(TAG_CLASS)) return "";
+  return undefined;
+}
+
+/** Offset just after the end tag that closes an element `tag` opened before `from`, nesting counted. */
+function skipElement(html: string, tag: string, from: number): number {
+  const pattern = new RegExp(`<(/?)${tag}(?=[\\s/>])`, "gi");
+  pattern.lastIndex = from;
+  const nests = !RAW_TEXT.has(tag);
+  let depth = 1;
+  for (let m = pattern.exec(html); m; m = pattern.exec(html)) {
+    if (m[1]) depth--;
+    else if (nests) depth++;
+    if (depth === 0) {
+      const close = html.indexOf(">", m.index);
+      return close < 0 ? html.length : close + 1;
+    }
+  }
+  return html.length;
+}
+
+interface Token {
+  /** Offset just after the token. */
+  end: number;
+  /** Lower-case tag name; empty for a comment. */
+  name: string;
+  closing: boolean;
+  /** The text between the name and the closing ">". */
+  attributes: string;
+}
+
+const isQuote = (c: string): boolean => c === '"' || c === "'";
+const isBlankChar = (c: string): boolean => c === " " || c === "\n" || c === "\t" || c === "\r" || c === "\f";
+
+/**
+ * Offset of the ">" that ends a tag whose attributes start at `from`, or -1 when the text ends inside the tag.
+ * As in HTML, a quote opens a value only after "=", and a value in quotes may hold ">".
+ */
+function tagClose(html: string, from: number): number {
+  const n = html.length;
+  let afterEquals = false;
+  for (let j = from; j < n; j++) {
+    const c = html[j];
+    if (c === ">") return j;
+    if (afterEquals && isQuote(c)) {
+      const close = html.indexOf(c, j + 1);
+      if (close < 0) return -1;
+      j = close;
+      afterEquals = false;
+    } else if (c === "=") afterEquals = true;
+    else if (!isBlankChar(c)) afterEquals = false;
+  }
+  return -1;
+}
+
+/**
+ * The comment or tag that starts at `lt`, null when the "<" there is text, or "end" when the text ends inside
+ * a tag (which, as in HTML, takes the rest with it). Each call reads only as far as its own token.
+ */
+function tokenAt(html: string, lt: number): Token | null | "end" {
+  if (html.startsWith("<!--", lt)) {
+    const close = html.indexOf("-->", lt + 4);
+    return { end: close < 0 ? html.length : close + 3, name: "", closing: false, attributes: "" };
+  }
+  const closing = html[lt + 1] === "/";
+  TAG_NAME.lastIndex = lt + (closing ? 2 : 1);
+  const name = TAG_NAME.exec(html)?.[0];
+  if (!name) return null;
+  const from = TAG_NAME.lastIndex;
+  const close = tagClose(html, from);
+  if (close < 0) return "end";
+  return { end: close + 1, name: name.toLowerCase(), closing, attributes: html.slice(from, close) };
+}
+
+/** Plain text pieces of `html` in document order, before tidying. One pass: every token is read once. */
+export function plainTextPieces(html: string): string[] {
+  const out: string[] = [];
+  let last = 0;
+  let at = 0;
+  for (let lt = html.indexOf("<", at); lt >= 0; lt = html.indexOf("<", at)) {
+    const token = tokenAt(html, lt);
+    if (token === null) {
+      at = lt + 1;
+      continue;
+    }
+    out.push(decodeEntities(html.slice(last, lt)));
+    if (token === "end") return out;
+    last = at = token.end;
+    const { name } = token;
+    if (!name) continue;
+    if (token.closing) {
+      if (TAB_AFTER.has(name)) out.push("\t");
+      else if (LINE_AFTER.has(name)) out.push("\n");
+      continue;
+    }
+    if (VOID_LINE.has(name)) out.push("\n");
+    const own = name === "span" ? objectText(attributesOf(token.attributes)) : undefined;
+    if (VOID_DROPPED.has(name)) continue;
+    if (DROPPED_ELEMENTS.has(name) || own !== undefined) {
+      if (own) out.push(own);
+      last = at = skipElement(html, name, last);
+    }
+  }
+  out.push(decodeEntities(html.slice(last)));
+  return out;
+}

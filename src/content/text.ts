@@ -1,0 +1,74 @@
+/** Plain text of a note body, as search, reading and text export see it. */
+import { firstChildOf, getAttr, hasClass, isElement, isText, localNameOf, nextSiblingOf, textOf } from "./safe-dom";
+import { FILE_CLASS, MATH_CLASS, TAG_CLASS } from "./rules";
+import { cleanTree, parseDetached, releaseDetached } from "./sanitize";
+import { plainTextPieces } from "./text-plain";
+
+const TAB_AFTER: ReadonlySet<string> = new Set(["td", "th"]);
+const LINE_AFTER: ReadonlySet<string> = new Set([
+  "p",
+  "div",
+  "h1",
+  "h2",
+  "h3",
+  "h4",
+  "h5",
+  "h6",
+  "li",
+  "blockquote",
+  "pre",
+  "tr",
+  "br",
+  "hr",
+  "figcaption",
+]);
+
+/** What an app object stands for in text, or undefined for ordinary elements whose children are read. */
+function objectText(el: Element, tag: string): string | undefined {
+  if (tag !== "span") return undefined;
+  if (hasClass(el, MATH_CLASS)) return getAttr(el, "data-tex") ?? "";
+  if (hasClass(el, FILE_CLASS)) return getAttr(el, "data-name") ?? "";
+  if (hasClass(el, TAG_CLASS)) return "";
+  return undefined;
+}
+
+// Nodes are read through safe-dom: this runs over markup from outside (imports, stored pages).
+function appendText(node: Node, out: string[]): void {
+  for (let child = firstChildOf(node); child; child = nextSiblingOf(child)) {
+    if (isText(child)) {
+      out.push(textOf(child));
+      continue;
+    }
+    if (!isElement(child)) continue;
+    const tag = localNameOf(child);
+    const own = objectText(child, tag);
+    if (own !== undefined) out.push(own);
+    else appendText(child, out);
+    if (TAB_AFTER.has(tag)) out.push("\t");
+    else if (LINE_AFTER.has(tag)) out.push("\n");
+  }
+}
+
+/** Tidies extracted text: no blanks before line ends, at most one empty line in a row, trimmed. */
+export function tidyText(text: string): string {
+  return text
+    .replace(/[ \t]+\n/g, "\n")
+    .replace(/\n{3,}/g, "\n\n")
+    .trim();
+}
+
+/**
+ * Plain text of a note body's HTML (sanitized first, so dropped content never shows up in search). Without a
+ * document (the store outside a browser) the markup is read as tokens by the same rules.
+ */
+export function htmlToText(html: string | null | undefined): string {
+  const source = html == null ? "" : String(html);
+  if (!source) return "";
+  if (typeof document === "undefined") return tidyText(plainTextPieces(source).join(""));
+  const body = parseDetached(source);
+  cleanTree(body);
+  const out: string[] = [];
+  appendText(body, out);
+  releaseDetached(body);
+  return tidyText(out.join(""));
+}
