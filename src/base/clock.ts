@@ -1,25 +1,30 @@
 /**
- * The one place the editor asks for time: timeouts and display frames. Tests hand in their own clock, and a
- * destroyed editor leaves nothing running because every request goes through here.
+ * The one way long-lived parts (the store, the editor, the automatic lock) ask for time: timeouts and display
+ * frames. Tests hand in their own clock, and a closed part leaves nothing running because every request goes
+ * through here. Handles are opaque: a browser gives numbers, Node gives objects.
  */
 export interface Clock {
-  setTimeout(run: () => void, ms: number): number;
-  clearTimeout(handle: number): void;
-  /** Runs `run` before the next paint. */
-  requestFrame(run: () => void): number;
-  cancelFrame(handle: number): void;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  /** Runs `run` before the next paint (after a short timeout where there is no display). */
+  requestFrame(run: () => void): unknown;
+  cancelFrame(handle: unknown): void;
 }
 
-export const browserClock: Clock = {
-  setTimeout: (run, ms) => window.setTimeout(run, ms),
-  clearTimeout: (handle) => window.clearTimeout(handle),
-  requestFrame: (run) => window.requestAnimationFrame(() => run()),
-  cancelFrame: (handle) => window.cancelAnimationFrame(handle),
+type TimeoutHandle = ReturnType<typeof globalThis.setTimeout>;
+const hasFrames = () => typeof globalThis.requestAnimationFrame === "function";
+
+export const systemClock: Clock = {
+  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as TimeoutHandle),
+  requestFrame: (run) => (hasFrames() ? globalThis.requestAnimationFrame(() => run()) : globalThis.setTimeout(run, 16)),
+  cancelFrame: (handle) =>
+    hasFrames() ? globalThis.cancelAnimationFrame(handle as number) : globalThis.clearTimeout(handle as TimeoutHandle),
 };
 
 /** A call that runs `delay` ms after the last `call()`; it can be cancelled and asked whether it waits. */
 export class Debounced {
-  #handle: number | null = null;
+  #handle: unknown = null;
 
   constructor(
     private readonly clock: Clock,
@@ -47,7 +52,7 @@ export class Debounced {
 
 /** At most one outstanding display-frame request; asking again while one waits does nothing. */
 export class FrameRequest {
-  #handle: number | null = null;
+  #handle: unknown = null;
 
   constructor(
     private readonly clock: Clock,

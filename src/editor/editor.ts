@@ -32,7 +32,7 @@ import { bindPointer } from "./pointer";
 import { showPageNotice } from "./page-notice";
 import { applyRescued, bindJournal, keepUnsaved, type RescueStore, takeRescued } from "./rescue";
 import { runEditCommand } from "./dom-selection";
-import { browserClock, type Clock, Debounced, FrameRequest } from "../base/clock";
+import { systemClock, type Clock, Debounced, FrameRequest } from "../base/clock";
 import { settleTypedStyles } from "./typed-styles";
 import { anchoredScroll, clampZoom, FIT_MAX, stepTarget, ZOOM_MIN } from "./zoom";
 
@@ -138,7 +138,7 @@ export class PageEditor extends Emitter<EditorEvents> {
   /** Page units between the page's top and the content layer's stored origin; see `contentShift`. */
   #contentShift = -1;
 
-  constructor({ store, host, readOnly = false, clock = browserClock }: PageEditorOptions) {
+  constructor({ store, host, readOnly = false, clock = systemClock }: PageEditorOptions) {
     super();
     this.store = store;
     this.host = host;

@@ -72,8 +72,8 @@ describe("the journal of the page being edited", () => {
       readOnly: false,
       dirty: new Set([el]),
       clock: {
-        setTimeout: (run, ms) => setTimeout(run, ms) as unknown as number,
-        clearTimeout: (handle) => clearTimeout(handle),
+        setTimeout: (run, ms) => setTimeout(run, ms),
+        clearTimeout: (handle) => clearTimeout(handle as number),
         requestFrame: () => 0,
         cancelFrame: () => {},
       },

@@ -148,7 +148,7 @@ const DRAFT_SPACING = 4;
 export function bindJournal(source: JournalSource): () => void {
   const journal = source.store.journal;
   if (!journal || source.readOnly) return () => {};
-  let timer: number | null = null;
+  let timer: unknown = null;
   let spacing = 0;
   const keep = () => {
     const start = performance.now();

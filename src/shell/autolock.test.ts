@@ -1,17 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { AUTO_LOCK_MS, AutoLock, type LockTimers } from "./autolock";
+import type { Clock } from "../base/clock";
+import { AUTO_LOCK_MS, AutoLock } from "./autolock";
 
 /** A clock driven by hand: `advance` fires whatever falls due. */
 function manualTimers() {
   let now = 0;
   const pending = new Map<number, { at: number; run: () => void }>();
   let next = 1;
-  const timers: LockTimers = {
+  const timers: Clock = {
     setTimeout: (run, ms) => {
       pending.set(next, { at: now + ms, run });
       return next++;
     },
     clearTimeout: (h) => pending.delete(h as number),
+    requestFrame: () => 0,
+    cancelFrame: () => {},
   };
   const advance = (ms: number) => {
     now += ms;

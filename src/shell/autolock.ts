@@ -1,16 +1,7 @@
 /** The timer that locks every unlocked protected section after ten minutes without input. */
+import { type Clock, systemClock } from "../base/clock";
 
 export const AUTO_LOCK_MS = 600_000;
-
-export interface LockTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const systemTimers: LockTimers = {
-  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 export class AutoLock {
   private handle: unknown = null;
@@ -19,7 +10,7 @@ export class AutoLock {
     /** True while any protected section is unlocked. */
     private readonly anyUnlocked: () => boolean,
     private readonly lockAll: () => void,
-    private readonly timers: LockTimers = systemTimers,
+    private readonly timers: Clock = systemClock,
   ) {}
 
   /** Restarts the one timer while a section is unlocked; input anywhere and a fresh unlock call this. */

@@ -1,3 +1,4 @@
+import { type Clock, systemClock } from "../base/clock";
 import type { StorageBackend } from "./backend";
 import { Emitter } from "../base/emitter";
 import {
@@ -25,23 +26,13 @@ export interface StoreEvents {
   "page-modified": { id: string };
 }
 
-/** The timer functions the store uses, so tests and a closed window can drive or stop them. */
-export interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-export const systemTimers: Timers = {
-  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 export interface StoreOptions {
   /** The clock: the current time as a time stamp. */
   now?: () => Stamp;
   /** Debounce of scheduled writes in ms. */
   saveDelay?: number;
-  timers?: Timers;
+  /** The timers of scheduled writes, so tests and a closed window can drive or stop them. */
+  timers?: Clock;
 }
 
 /** A scheduled, not yet started write: its timers and the getter that gives the value at write time. */
@@ -77,7 +68,7 @@ export class StoreCore extends Emitter<StoreEvents> {
   readonly backend: StorageBackend;
   readonly now: () => Stamp;
   readonly saveDelay: number;
-  protected readonly clock: Timers;
+  protected readonly clock: Clock;
 
   library: Library = emptyLibrary();
   notebooks: Notebook[] = [];
@@ -112,7 +103,7 @@ export class StoreCore extends Emitter<StoreEvents> {
     this.backend = backend;
     this.now = options.now ?? isoNow;
     this.saveDelay = options.saveDelay ?? SAVE_DELAY;
-    this.clock = options.timers ?? systemTimers;
+    this.clock = options.timers ?? systemClock;
   }
 
   notebook(id: string): Notebook | null {

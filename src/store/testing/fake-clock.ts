@@ -1,4 +1,4 @@
-import type { Timers } from "../core";
+import type { Clock } from "../../base/clock";
 
 /** Real time given to storage and crypto work between two steps of the hand-driven clock. */
 const SETTLE_MS = 4;
@@ -13,7 +13,7 @@ export function manualClock(start = "2024-03-03T10:00:00.000Z") {
   let time = Date.parse(start);
   let lastId = 0;
   const due = new Map<number, { at: number; run: () => void }>();
-  const timers: Timers = {
+  const timers: Clock = {
     setTimeout(run, ms) {
       lastId += 1;
       due.set(lastId, { at: time + Math.max(0, ms), run });
@@ -21,6 +21,13 @@ export function manualClock(start = "2024-03-03T10:00:00.000Z") {
     },
     clearTimeout(handle) {
       due.delete(handle as number);
+    },
+    // The store asks for no display frames; a frame is a timer like any other here.
+    requestFrame(run) {
+      return this.setTimeout(run, 16);
+    },
+    cancelFrame(handle) {
+      this.clearTimeout(handle);
     },
   };
 
