@@ -33,6 +33,9 @@ export function buildCanvas(readOnly: boolean): CanvasParts {
   return { scroll, sizer, page, header, title, date, time, outlines };
 }
 
+/** The narrowest a container can be made, in page units. */
+export const MIN_OUTLINE_WIDTH = 80;
+
 export interface OutlineParts {
   el: HTMLDivElement;
   body: HTMLDivElement;

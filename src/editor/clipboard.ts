@@ -1,5 +1,5 @@
 /** Paste and drop: files first, else cleaned HTML, else plain text turned into paragraphs. */
-import type { PageEditor } from "./editor";
+import type { CanvasHost } from "./canvas-host";
 import { bodyOf } from "./canvas";
 import { sanitizeHtml } from "../content";
 import { select } from "./caret";
@@ -63,7 +63,7 @@ function filesOf(data: DataTransfer | null): File[] {
   return data ? [...data.files] : [];
 }
 
-function onPaste(editor: PageEditor, event: ClipboardEvent): void {
+function onPaste(editor: CanvasHost, event: ClipboardEvent): void {
   if (editor.readOnly || !editor.page) return;
   const target = event.target as Node;
   if (editor.parts.title.contains(target)) return;
@@ -105,7 +105,7 @@ function caretAtPoint(x: number, y: number): Range | null {
 }
 
 /** Puts the caret at the drop point in a body, or makes a container there; the body that receives. */
-function dropTarget(editor: PageEditor, event: DragEvent): HTMLElement | null {
+function dropTarget(editor: CanvasHost, event: DragEvent): HTMLElement | null {
   const body = bodyOf(event.target as Node);
   if (body && editor.parts.outlines.contains(body)) {
     const range = caretAtPoint(event.clientX, event.clientY);
@@ -127,7 +127,7 @@ function carries(data: DataTransfer | null, type: string): boolean {
   return Boolean(data && [...data.types].includes(type));
 }
 
-function onDragOver(editor: PageEditor, event: DragEvent, state: DragState): void {
+function onDragOver(editor: CanvasHost, event: DragEvent, state: DragState): void {
   if (editor.readOnly || !editor.page) return;
   const data = event.dataTransfer;
   const files = carries(data, "Files");
@@ -139,7 +139,7 @@ function onDragOver(editor: PageEditor, event: DragEvent, state: DragState): voi
   if (data) data.dropEffect = files && !editor.insertFiles ? "none" : "copy";
 }
 
-function onDrop(editor: PageEditor, event: DragEvent, state: DragState): void {
+function onDrop(editor: CanvasHost, event: DragEvent, state: DragState): void {
   if (editor.readOnly || !editor.page) return;
   // Text dragged within the page is moved by the platform: it is already page content.
   if (state.internal) return;
@@ -159,7 +159,7 @@ function onDrop(editor: PageEditor, event: DragEvent, state: DragState): void {
 }
 
 /** Binds paste, drag-over and drop on the canvas; returns the remover. */
-export function bindClipboard(editor: PageEditor): () => void {
+export function bindClipboard(editor: CanvasHost): () => void {
   const scroll = editor.parts.scroll;
   const paste = (e: Event) => onPaste(editor, e as ClipboardEvent);
   const state: DragState = { internal: false };

@@ -6,7 +6,6 @@
  * need them stay disabled instead of pretending to work.
  */
 import type { EditingOps, FormatState } from "./types";
-import type { PageEditor } from "./editor";
 import { formattingOps } from "./formatting";
 
 /** The editing operations plus what the ribbon's font boxes and other features use. */
@@ -18,9 +17,16 @@ export interface PageEditing extends EditingOps {
   insertNodeAtCaret(node: Node, options?: { spaceAfter?: boolean }): boolean;
 }
 
-/** Makes the editing operations of `editor`; each does nothing while no editable page is open. */
-export function createEditing(editor: PageEditor): PageEditing {
-  const editable = () => Boolean(editor.page) && !editor.readOnly;
+/** What the editing operations need of their editor. */
+export interface EditingHost {
+  /** Whether an editable page is open. */
+  editable(): boolean;
+  /** The editor's canvas: a selection elsewhere is no place to format. */
+  readonly canvas: HTMLElement;
+}
+
+/** Makes the editing operations of one editor; each does nothing while no editable page is open. */
+export function createEditing({ editable, canvas }: EditingHost): PageEditing {
   const guard =
     <A extends unknown[]>(action: (...args: A) => unknown) =>
     (...args: A): void => {
@@ -48,7 +54,7 @@ export function createEditing(editor: PageEditor): PageEditing {
     formatState: () => {
       const state = ops.formatState();
       // A selection outside this editor's canvas (a dialog's field, another pane) is no place to format.
-      return state.root && editor.parts.scroll.contains(state.root) ? state : { editable: false };
+      return state.root && canvas.contains(state.root) ? state : { editable: false };
     },
   };
 }

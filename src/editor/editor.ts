@@ -8,7 +8,8 @@
  */
 import "../../assets/styles/content.css";
 import "../../assets/styles/editor.css";
-import type { FormatState, InkSurface } from "./types";
+import type { FormatState } from "./types";
+import type { CanvasHost, EditorEvents, FileInsertion, InkHooks, OutlineMove } from "./canvas-host";
 import { icon } from "../ui/icons";
 import { onThemeChange, resolveTheme } from "../base/theme";
 import { Emitter } from "../base/emitter";
@@ -18,14 +19,14 @@ import type { Page } from "../store/page";
 import type { PageTrouble } from "../store/pages";
 import { autoFormat, autoLink } from "./autoformat";
 import { pageBackground } from "./background";
-import { bodyOf, buildCanvas, buildOutline, type CanvasParts, isBodyEmpty, outlineOf, placeOutline } from "./canvas";
+import { bodyOf, buildCanvas, buildOutline, type CanvasParts, isBodyEmpty, MIN_OUTLINE_WIDTH, outlineOf, placeOutline } from "./canvas";
 import { endRange, rangeAt, rangeIn, select, textOffset } from "./caret";
 import { settleCaretHelpers, withoutCaretHelpers } from "./caret-style";
 import { bindClipboard } from "./clipboard";
 import { hydrateContent, normalizeBody, sanitizeHtml, serializeBody } from "../content";
 import { createEditing, type PageEditing } from "./editing";
 import { applySnapshot, type CaretRecord, EMPTY_SNAPSHOT, takeSnapshot, UndoHistory } from "./history";
-import { bindKeys } from "./keys";
+import { bindCanvasKeys } from "./keys";
 import { contentExtent, contentShift, pageSize } from "./extent";
 import { bindLinks } from "./links";
 import { bindPointer } from "./pointer";
@@ -33,6 +34,7 @@ import { showPageNotice } from "./page-notice";
 import { applyRescued, bindJournal, keepUnsaved, type RescueStore, takeRescued } from "./rescue";
 import { runEditCommand } from "./dom-selection";
 import { systemClock, type Clock, Debounced, FrameRequest } from "../base/clock";
+import { Disposables } from "../base/lifecycle";
 import { settleTypedStyles } from "./typed-styles";
 import { anchoredScroll, clampZoom, FIT_MAX, stepTarget, ZOOM_MIN } from "./zoom";
 
@@ -46,35 +48,7 @@ export interface EditorStore extends RescueStore {
   troubleOf?(pageId: string): PageTrouble | null;
 }
 
-/** What the ink layer offers the editor; the layer itself arrives with the ink feature. */
-export interface InkHooks extends InkSurface {
-  extent(): { right: number; bottom: number } | null;
-  /** The id of an ink item within `tolerance` page units of the point, or null. */
-  hit(x: number, y: number, tolerance: number): string | null;
-  select(ids: Iterable<string>): void;
-  selectAll(): void;
-  clearSelection(): void;
-  /** Deletes the selected items; false when none was selected. */
-  deleteSelected(): boolean;
-  render(page: Page | null): void;
-  resize(width: number, height: number): void;
-  /** Moves the selected ink with dragged containers; `done` on release. */
-  moveSelection?(dx: number, dy: number, done: boolean): void;
-}
-
-/** How files reach the page (pictures and file chips); set by the picture feature. */
-export type FileInsertion = (files: readonly File[]) => unknown;
-
-export interface EditorEvents {
-  selection: undefined;
-  change: { title?: boolean };
-  "title-input": string;
-  navigate: { kind: "page" | "section"; id: string };
-  "open-file": Record<string, string>;
-  "edit-math": HTMLElement;
-  "edit-date": "date" | "time";
-  zoom: number;
-}
+export type { EditorEvents, FileInsertion, InkHooks } from "./canvas-host";
 
 export interface PageEditorOptions {
   store: EditorStore;
@@ -91,7 +65,6 @@ export interface ZoomAnchor {
 
 export const COMMIT_DELAY = 350;
 export const NUDGE_DELAY = 400;
-export const MIN_OUTLINE_WIDTH = 80;
 const DIALOG = 'dialog, [role="dialog"], [role="alertdialog"], [aria-modal="true"]';
 
 const lineBreaksToBlanks = (text: string) => text.replace(/\r\n|\r|\n/g, " ");
@@ -102,7 +75,7 @@ function showStamp(button: HTMLElement, name: string, text: string): void {
   button.setAttribute("aria-label", text ? `${name}: ${text}` : name);
 }
 
-export class PageEditor extends Emitter<EditorEvents> {
+export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
   readonly store: EditorStore;
   readonly host: HTMLElement;
   readonly readOnly: boolean;
@@ -126,12 +99,13 @@ export class PageEditor extends Emitter<EditorEvents> {
   selectedImage: HTMLImageElement | null = null;
   imageHandle: HTMLElement | null = null;
   /** The formatting operations the commands call, bound to this editor. */
-  readonly editing: PageEditing = createEditing(this);
+  readonly editing: PageEditing;
 
   readonly #elements = new Map<string, HTMLElement>();
   /** Empty containers whose focus went into a dialog: kept until the focus comes back from it. */
   readonly #held = new Set<HTMLElement>();
-  readonly #removers: (() => void)[] = [];
+  /** The canvas's listeners and timers, released together by `destroy`. */
+  readonly #disposables: Disposables;
   readonly #layoutFrame: FrameRequest;
   #renderToken = 0;
   #pageSize = { width: 0, height: 0 };
@@ -144,11 +118,13 @@ export class PageEditor extends Emitter<EditorEvents> {
     this.host = host;
     this.readOnly = readOnly;
     this.clock = clock;
+    this.#disposables = new Disposables(clock);
     this.commitSoon = new Debounced(clock, COMMIT_DELAY, () => this.commit());
     this.nudgeCommit = new Debounced(clock, NUDGE_DELAY, () => this.changed({ structural: true }));
     this.#layoutFrame = new FrameRequest(clock, () => this.layout());
     this.parts = buildCanvas(readOnly);
     this.parts.page.hidden = true;
+    this.editing = createEditing({ editable: () => Boolean(this.page) && !this.readOnly, canvas: this.parts.scroll });
     host.appendChild(this.parts.scroll);
     // Enter after a heading makes a paragraph (the platform's default is a `div`), and commands write styles
     // unless one asks for elements for its own step.
@@ -203,10 +179,7 @@ export class PageEditor extends Emitter<EditorEvents> {
   /** Flushes, stops listening and removes the canvas. */
   destroy(): void {
     this.flush();
-    this.commitSoon.cancel();
-    this.nudgeCommit.cancel();
-    this.#layoutFrame.cancel();
-    for (const remove of this.#removers.splice(0)) remove();
+    this.#disposables.dispose();
     this.parts.scroll.remove();
   }
 
@@ -288,6 +261,29 @@ export class PageEditor extends Emitter<EditorEvents> {
     this.applyBackground();
   }
 
+  /** Sets the open page's colour (null for none), shows it and commits; false without an editable page. */
+  setPageColor(color: string | null): boolean {
+    return this.#setBackground((page) => {
+      page.color = color;
+    });
+  }
+
+  /** Sets the open page's rule or grid lines (null for none), shows them and commits; false without an editable page. */
+  setRules(rules: string | null): boolean {
+    return this.#setBackground((page) => {
+      page.rules = rules;
+    });
+  }
+
+  #setBackground(write: (page: Page) => void): boolean {
+    const page = this.page;
+    if (!page || this.readOnly) return false;
+    write(page);
+    this.applyBackground();
+    this.changed();
+    return true;
+  }
+
   /** The pointer position in page units, as containers are placed (below a header grown taller by its title). */
   pagePoint(event: { clientX: number; clientY: number }): { x: number; y: number } {
     const rect = this.parts.page.getBoundingClientRect();
@@ -354,6 +350,47 @@ export class PageEditor extends Emitter<EditorEvents> {
     this.ink?.selectAll();
   }
 
+  /**
+   * Moves the selected containers by page units (never past the page's top or left edge) and commits once
+   * the nudging pauses; false when none is selected.
+   */
+  nudgeOutlines(dx: number, dy: number): boolean {
+    if (this.selectedOutlines.size === 0) return false;
+    for (const el of this.selectedOutlines) {
+      const model = this.outlineModel(el);
+      if (!model) continue;
+      model.x = Math.max(0, model.x + dx);
+      model.y = Math.max(0, model.y + dy);
+      placeOutline(el, model.x, model.y, model.w);
+    }
+    this.layout();
+    this.nudgeCommit.call();
+    return true;
+  }
+
+  /** Puts containers at new places (whole page units, never past the top or left edge) and commits. */
+  moveOutlines(moves: Iterable<OutlineMove>): void {
+    for (const { el, x, y } of moves) {
+      const model = this.outlineModel(el);
+      if (!model) continue;
+      model.x = Math.round(Math.max(0, x));
+      model.y = Math.round(Math.max(0, y));
+      placeOutline(el, model.x, model.y, model.w);
+    }
+    this.layout();
+    this.changed({ structural: true });
+  }
+
+  /** Fixes a container's width (whole page units, at least the narrowest a container can be) and commits. */
+  setOutlineWidth(el: HTMLElement, width: number): void {
+    const model = this.outlineModel(el);
+    if (!model) return;
+    model.w = Math.max(MIN_OUTLINE_WIDTH, Math.round(width));
+    placeOutline(el, model.x, model.y, model.w);
+    this.layout();
+    this.changed({ structural: true });
+  }
+
   /** Deletes the selected containers and ink; false when nothing was selected. */
   deleteSelectedOutlines(): boolean {
     if (this.readOnly || !this.page) return false;
@@ -405,6 +442,13 @@ export class PageEditor extends Emitter<EditorEvents> {
   }
 
   // ------------------------------------------------------------------------------------------ Commit cycle
+
+  /** Renames the open page: the title shows the new name and is committed. */
+  setTitle(title: string): void {
+    if (!this.page) return;
+    this.parts.title.textContent = title;
+    this.commit();
+  }
 
   /** Marks the container holding the caret as changed and commits at once. */
   markActiveDirty(): void {
@@ -623,7 +667,7 @@ export class PageEditor extends Emitter<EditorEvents> {
   #onFocusOut = (event: FocusEvent): void => {
     const el = outlineOf(event.target as Node);
     if (!el || !this.parts.outlines.contains(el)) return;
-    this.clock.setTimeout(() => this.#examineLeft(el), 0);
+    this.#disposables.later(() => this.#examineLeft(el), 0);
   };
 
   /** The focus came back from a dialog (or went anywhere else): held containers are examined again. */
@@ -633,7 +677,7 @@ export class PageEditor extends Emitter<EditorEvents> {
     if (target?.closest?.(DIALOG)) return;
     for (const el of [...this.#held]) {
       this.#held.delete(el);
-      this.clock.setTimeout(() => this.#examineLeft(el), 0);
+      this.#disposables.later(() => this.#examineLeft(el), 0);
     }
   };
 
@@ -686,34 +730,34 @@ export class PageEditor extends Emitter<EditorEvents> {
     this.focusFirstOutline();
   };
 
-  #listen(target: EventTarget, name: string, handler: EventListener, options?: AddEventListenerOptions): void {
-    target.addEventListener(name, handler, options);
-    this.#removers.push(() => target.removeEventListener(name, handler, options));
-  }
-
   #bind(): void {
     const { scroll, title, date, time } = this.parts;
-    this.#listen(scroll, "input", this.#onInput);
-    this.#listen(scroll, "focusin", this.#onFocusIn as EventListener);
-    this.#listen(scroll, "focusout", this.#onFocusOut as EventListener);
-    this.#listen(document, "focusin", this.#onDocumentFocus as EventListener);
-    this.#listen(document, "selectionchange", this.#onSelectionChange);
-    this.#listen(title, "keydown", this.#onTitleKey as EventListener);
-    this.#listen(date, "click", () => this.emit("edit-date", "date"));
-    this.#listen(time, "click", () => this.emit("edit-date", "time"));
+    const bin = this.#disposables;
+    bin.add(() => this.commitSoon.cancel());
+    bin.add(() => this.nudgeCommit.cancel());
+    bin.add(() => this.#layoutFrame.cancel());
+    bin.listen(scroll, "input", this.#onInput);
+    bin.listen(scroll, "focusin", this.#onFocusIn as EventListener);
+    bin.listen(scroll, "focusout", this.#onFocusOut as EventListener);
+    bin.listen(document, "focusin", this.#onDocumentFocus as EventListener);
+    bin.listen(document, "selectionchange", this.#onSelectionChange);
+    bin.listen(title, "keydown", this.#onTitleKey as EventListener);
+    bin.listen(date, "click", () => this.emit("edit-date", "date"));
+    bin.listen(time, "click", () => this.emit("edit-date", "time"));
     // Captured on the window so the page is committed before the store flushes its writes.
     const flush = () => this.flush();
     const leave = () => {
       this.flush();
       keepUnsaved(this.page, this.store);
     };
-    this.#listen(window, "visibilitychange", () => document.visibilityState === "hidden" && flush(), { capture: true });
-    this.#listen(window, "pagehide", leave, { capture: true });
-    this.#listen(window, "beforeunload", leave, { capture: true });
-    this.#removers.push(onThemeChange(() => this.applyBackground()));
+    bin.listen(window, "visibilitychange", () => document.visibilityState === "hidden" && flush(), { capture: true });
+    bin.listen(window, "pagehide", leave, { capture: true });
+    bin.listen(window, "beforeunload", leave, { capture: true });
+    bin.add(onThemeChange(() => this.applyBackground()));
     const resize = new ResizeObserver(() => this.requestLayout());
     resize.observe(scroll);
-    this.#removers.push(() => resize.disconnect());
-    this.#removers.push(bindPointer(this), bindKeys(this), bindClipboard(this), bindLinks(this), bindJournal(this));
+    bin.add(() => resize.disconnect());
+    const inputs = [bindPointer(this), bindCanvasKeys(this), bindClipboard(this), bindLinks(this), bindJournal(this)];
+    for (const remove of inputs) bin.add(remove);
   }
 }

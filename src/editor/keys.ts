@@ -5,10 +5,10 @@
 import { announce } from "../ui/kit/announce";
 import { isApplePlatform } from "../base/shortcut-text";
 import { indentBlocks, moveBlocks } from "./blocks";
-import { bodyOf, outlineOf, placeOutline } from "./canvas";
+import { bodyOf, outlineOf } from "./canvas";
 import { endRange, rangeIn, select } from "./caret";
 import { leaveCaretHelper } from "./caret-style";
-import type { PageEditor } from "./editor";
+import type { CanvasHost } from "./canvas-host";
 import { deleteAcrossLines, joinAtCaret } from "./joins";
 import { reportChanged, runEditCommand } from "./dom-selection";
 
@@ -22,7 +22,7 @@ const SELECTED_ANNOUNCEMENT = "Note container selected. Arrow keys move it, Dele
 type Where = "anywhere" | "body" | "outside" | "outsideAll";
 
 interface KeyContext {
-  editor: PageEditor;
+  editor: CanvasHost;
   event: KeyboardEvent;
   body: HTMLElement | null;
 }
@@ -58,19 +58,9 @@ const ARROWS: Readonly<Record<string, [number, number]>> = {
 };
 
 function nudge({ editor, event }: KeyContext): boolean {
-  if (editor.selectedOutlines.size === 0) return false;
   const [dx, dy] = ARROWS[event.key];
   const step = event.shiftKey ? 1 : 10;
-  for (const el of editor.selectedOutlines) {
-    const model = editor.outlineModel(el);
-    if (!model) continue;
-    model.x = Math.max(0, model.x + dx * step);
-    model.y = Math.max(0, model.y + dy * step);
-    placeOutline(el, model.x, model.y, model.w);
-  }
-  editor.layout();
-  editor.nudgeCommit.call();
-  return true;
+  return editor.nudgeOutlines(dx * step, dy * step);
 }
 
 function editSelected({ editor }: KeyContext): boolean {
@@ -166,7 +156,7 @@ const KEY_TABLE: readonly KeyRow[] = [
   { keys: ["a", "A"], mod: true, where: "body", run: selectAllInBody },
 ];
 
-function placeOf(editor: PageEditor, target: Node): { where: Where; body: HTMLElement | null } {
+function placeOf(editor: CanvasHost, target: Node): { where: Where; body: HTMLElement | null } {
   const body = bodyOf(target);
   if (body && editor.parts.outlines.contains(body)) return { where: "body", body };
   if (editor.parts.title.contains(target)) return { where: "anywhere", body: null };
@@ -207,7 +197,7 @@ const INSERTIONS: Readonly<Record<string, (data: string | null) => void>> = {
  * Takes over the edits that join lines of text (Backspace at a line's start, Delete at its end, deleting or
  * typing over a selection across lines), which the platform would leave with copied styles. True when done.
  */
-function joinLines(editor: PageEditor, event: InputEvent): boolean {
+function joinLines(editor: CanvasHost, event: InputEvent): boolean {
   const body = bodyOf(event.target as Node);
   if (event.isComposing || !body || !editor.parts.outlines.contains(body)) return false;
   const range = rangeIn(body);
@@ -224,8 +214,8 @@ function joinLines(editor: PageEditor, event: InputEvent): boolean {
   return true;
 }
 
-/** Binds the key table and the interception of the platform's own undo; returns the remover. */
-export function bindKeys(editor: PageEditor): () => void {
+/** Binds the canvas's key table and the interception of the platform's own undo; returns the remover. */
+export function bindCanvasKeys(editor: CanvasHost): () => void {
   const scroll = editor.parts.scroll;
   const apple = isApplePlatform();
   const onKey = (e: Event) => {

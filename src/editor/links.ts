@@ -1,6 +1,6 @@
 /** Clicks on what a note holds besides text: links, file chips and equations. */
 import { FILE_CLASS, MATH_CLASS, safeUrl } from "../content";
-import type { PageEditor } from "./editor";
+import type { CanvasHost } from "./canvas-host";
 
 const APP_LINK = /^#(page|section)=([\w-]+)$/;
 const OUTSIDE_LINK = /^(?:https?:\/\/|mailto:|tel:)/i;
@@ -29,7 +29,7 @@ function chipInfo(chip: HTMLElement): Record<string, string> {
   return info;
 }
 
-function onClick(editor: PageEditor, event: MouseEvent): void {
+function onClick(editor: CanvasHost, event: MouseEvent): void {
   const target = event.target as Element | null;
   if (!target?.closest || !editor.page) return;
   const chip = target.closest<HTMLElement>(`span.${FILE_CLASS}`);
@@ -53,7 +53,7 @@ function onClick(editor: PageEditor, event: MouseEvent): void {
 }
 
 /** Binds link, chip and equation clicks on the page; returns the remover. */
-export function bindLinks(editor: PageEditor): () => void {
+export function bindLinks(editor: CanvasHost): () => void {
   const page = editor.parts.page;
   const click = (e: Event) => onClick(editor, e as MouseEvent);
   page.addEventListener("click", click);

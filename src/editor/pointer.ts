@@ -1,15 +1,14 @@
 /** Pointer input on the canvas: new containers, moving and resizing them, Ctrl+wheel and pinch zoom. */
-import { outlineOf, placeOutline } from "./canvas";
-import type { PageEditor } from "./editor";
+import type { CanvasHost } from "./canvas-host";
+import { MIN_OUTLINE_WIDTH, outlineOf, placeOutline } from "./canvas";
 import { WHEEL_FACTOR } from "./zoom";
 
-export const MIN_WIDTH = 80;
 /** Pointer travel (page units) below which a press on the bar is no drag. */
 const DRAG_THRESHOLD = 2;
 
 /** Follows one pointer until it is released; `move` and `end` get the page point. */
 function track(
-  editor: PageEditor,
+  editor: CanvasHost,
   press: PointerEvent,
   move: (x: number, y: number) => void,
   end: (cancelled: boolean) => void,
@@ -37,7 +36,7 @@ function track(
   window.addEventListener("pointercancel", finish);
 }
 
-function startMove(editor: PageEditor, el: HTMLElement, press: PointerEvent): void {
+function startMove(editor: CanvasHost, el: HTMLElement, press: PointerEvent): void {
   press.preventDefault();
   if (!editor.selectedOutlines.has(el)) editor.selectOutlines([el]);
   const start = editor.pagePoint(press);
@@ -61,22 +60,15 @@ function startMove(editor: PageEditor, el: HTMLElement, press: PointerEvent): vo
     },
     () => {
       if (!dragging) return;
-      for (const m of moving) {
-        m.model.x = Math.round(Math.max(0, m.x + travel.dx));
-        m.model.y = Math.round(Math.max(0, m.y + travel.dy));
-        placeOutline(m.el, m.model.x, m.model.y, m.model.w);
-      }
       editor.ink?.moveSelection?.(travel.dx, travel.dy, true);
-      editor.layout();
-      editor.changed({ structural: true });
+      editor.moveOutlines(moving.map((m) => ({ el: m.el, x: m.x + travel.dx, y: m.y + travel.dy })));
     },
   );
 }
 
-function startResize(editor: PageEditor, el: HTMLElement, press: PointerEvent): void {
+function startResize(editor: CanvasHost, el: HTMLElement, press: PointerEvent): void {
   press.preventDefault();
-  const model = editor.outlineModel(el);
-  if (!model) return;
+  if (!editor.outlineModel(el)) return;
   const startX = editor.pagePoint(press).x;
   let width = el.offsetWidth;
   const from = width;
@@ -86,17 +78,12 @@ function startResize(editor: PageEditor, el: HTMLElement, press: PointerEvent): 
     editor,
     press,
     (x) => {
-      width = Math.max(MIN_WIDTH, Math.round(from + x - startX));
+      width = Math.max(MIN_OUTLINE_WIDTH, Math.round(from + x - startX));
       el.style.width = `${width}px`;
       editor.requestLayout();
     },
-    () => {
-      // Also a click without travel: it fixes an auto-width container at its present width.
-      model.w = Math.max(MIN_WIDTH, Math.round(width));
-      placeOutline(el, model.x, model.y, model.w);
-      editor.layout();
-      editor.changed({ structural: true });
-    },
+    // Also a click without travel: it fixes an auto-width container at its present width.
+    () => editor.setOutlineWidth(el, width),
   );
 }
 
@@ -107,7 +94,7 @@ function onScrollBar(scroll: HTMLElement, e: PointerEvent): boolean {
   return e.clientX - rect.left >= scroll.clientWidth || e.clientY - rect.top >= scroll.clientHeight;
 }
 
-function onPress(editor: PageEditor, e: PointerEvent, made: { created: boolean }): void {
+function onPress(editor: CanvasHost, e: PointerEvent, made: { created: boolean }): void {
   if (editor.readOnly || !editor.page || e.button !== 0) return;
   if (editor.ink && editor.ink.tool !== "type") return;
   const { scroll, outlines, header } = editor.parts;
@@ -144,7 +131,7 @@ function onPress(editor: PageEditor, e: PointerEvent, made: { created: boolean }
 }
 
 /** Binds the canvas's pointer, wheel and touch input; returns the remover. */
-export function bindPointer(editor: PageEditor): () => void {
+export function bindPointer(editor: CanvasHost): () => void {
   const scroll = editor.parts.scroll;
   const made = { created: false };
   const down = (e: Event) => onPress(editor, e as PointerEvent, made);

@@ -654,21 +654,12 @@ export class NotesApp implements CommandApp {
 
   /** Sets the open page's colour, shows it and hands the change to the store. */
   setPageColor(color: string | null): void {
-    const page = this.editor.page;
-    if (!page || this.editor.readOnly) return;
-    page.color = color;
-    this.editor.applyBackground();
-    this.editor.changed();
-    this.ribbon.refresh();
+    if (this.editor.setPageColor(color)) this.ribbon.refresh();
   }
 
   /** Sets the open page's rule or grid lines, shows them and hands the change to the store. */
   setRules(rules: string | null): void {
-    const page = this.editor.page;
-    if (!page || this.editor.readOnly) return;
-    page.rules = rules;
-    this.editor.applyBackground();
-    this.editor.changed();
+    this.editor.setRules(rules);
   }
 
   /** Flips the page surface between light and the theme's own, and remembers the choice. */

@@ -99,8 +99,7 @@ export async function newNotebook(app: NotesApp): Promise<void> {
 export async function renamePage(app: NotesApp, id: string, title: string): Promise<void> {
   const { store, editor } = app;
   if (id === app.state.pageId && editor?.page?.id === id) {
-    editor.parts.title.textContent = title;
-    editor.commit();
+    editor.setTitle(title);
     return;
   }
   const page = await store.loadPage(id);
