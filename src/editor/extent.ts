@@ -12,7 +12,8 @@ export interface Extent {
   bottom: number;
 }
 
-export interface Box {
+/** A container's laid-out box, in page units. */
+export interface ContainerBox {
   left: number;
   top: number;
   width: number;
@@ -20,7 +21,7 @@ export interface Box {
 }
 
 /** The farthest right and bottom edges of the boxes (and of `extra`, the ink's extent). */
-export function contentExtent(boxes: Iterable<Box>, extra?: Extent | null): Extent {
+export function contentExtent(boxes: Iterable<ContainerBox>, extra?: Extent | null): Extent {
   let right = extra?.right ?? 0;
   let bottom = extra?.bottom ?? 0;
   for (const box of boxes) {

@@ -1,7 +1,10 @@
 /** Zoom factors of the page: the steps of the zoom buttons and the limits of every zoom. */
+import { ZOOM_MAX, ZOOM_MIN } from "../base/prefs";
+
+// The zoom shown and the zoom remembered keep within one pair of limits.
+export { ZOOM_MAX, ZOOM_MIN };
+
 export const ZOOM_STEPS: readonly number[] = [0.25, 0.5, 0.75, 0.9, 1, 1.1, 1.25, 1.5, 1.75, 2, 2.5, 3, 4];
-export const ZOOM_MIN = 0.25;
-export const ZOOM_MAX = 4;
 /** The largest zoom that "Page Width" picks, so a narrow note is not blown up. */
 export const FIT_MAX = 2;
 /** One Ctrl+wheel notch. */

@@ -2,7 +2,7 @@
 import { highlighterPen, pencil } from "./parts";
 import { circle, ellipse, path, rect } from "./primitives";
 import { text } from "./text";
-import type { Drawing } from "./types";
+import type { Drawing } from "./drawing";
 
 function typeTool(): SVGElement[] {
   return [

@@ -1,7 +1,7 @@
 /** Glass drawings of the Home and Help tabs' big buttons and of the paper icons they share. */
 import { badge, envelope, letterDisc, lines, magnifier, microphone, sheet, sparkle } from "./parts";
 import { circle, path, rect } from "./primitives";
-import type { Drawing } from "./types";
+import type { Drawing } from "./drawing";
 
 function paste(): SVGElement[] {
   return [

@@ -2,7 +2,7 @@
 import { arrow, calendar, lines, sheet, tableFrame } from "./parts";
 import { circle, path, rect } from "./primitives";
 import { text } from "./text";
-import type { Drawing } from "./types";
+import type { Drawing } from "./drawing";
 
 function table(): SVGElement[] {
   return [

@@ -2,7 +2,7 @@
 import { arrow, badge, lines, tableFrame } from "./parts";
 import { path, rect } from "./primitives";
 import { text } from "./text";
-import type { Drawing } from "./types";
+import type { Drawing } from "./drawing";
 
 const ALL = ["top", "bottom", "left", "right", "inner"] as const;
 

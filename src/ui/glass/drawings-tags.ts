@@ -14,7 +14,7 @@ import {
 } from "./parts";
 import { circle, path, rect } from "./primitives";
 import { text } from "./text";
-import type { Drawing } from "./types";
+import type { Drawing } from "./drawing";
 
 /** The check box of check-kind tags: a rounded box with a glint along its top. */
 function box(family: Family, x = 3, y = 3, size = 14): SVGElement[] {

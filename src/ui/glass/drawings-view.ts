@@ -2,7 +2,7 @@
 import { clock } from "./drawings-insert";
 import { arrow, lines, magnifier, padlock, sheet } from "./parts";
 import { circle, group, path, rect } from "./primitives";
-import type { Drawing } from "./types";
+import type { Drawing } from "./drawing";
 
 /** A window frame with a title strip, inside (x, y, w, h). */
 function windowFrame(x: number, y: number, w: number, h: number): SVGElement[] {

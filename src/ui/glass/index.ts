@@ -8,7 +8,7 @@ import { INSERT_DRAWINGS } from "./drawings-insert";
 import { TABLE_DRAWINGS } from "./drawings-table";
 import { TAG_DRAWINGS } from "./drawings-tags";
 import { VIEW_DRAWINGS } from "./drawings-view";
-import type { Drawing } from "./types";
+import type { Drawing } from "./drawing";
 
 /** Names that show another name's drawing. */
 const ALIASES: Readonly<Record<string, string>> = {
