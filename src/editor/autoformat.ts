@@ -2,7 +2,8 @@
 import { blockOf } from "./blocks";
 import { bodyOf } from "./canvas";
 import { select, textOffset } from "./caret";
-import { reportChanged, runEditCommand } from "./dom-selection";
+import { reportChanged } from "./dom-selection";
+import { ensureListIn } from "./lists";
 
 const LINK_START = /^(?:https?:\/\/|www\.)/i;
 const WWW = /^www\./i;
@@ -102,15 +103,19 @@ const LIST_MARKERS: Readonly<Record<string, { ordered: boolean; style?: string }
   "a) ": { ordered: true, style: "lower-alpha" },
 };
 
-/** A list the command left inside a paragraph is lifted out of it. */
-function liftList(list: Element): void {
-  const p = list.parentElement;
-  if (p?.tagName !== "P") return;
-  if ([...p.childNodes].every((n) => n === list || (n.nodeType === Node.TEXT_NODE && !n.textContent?.trim()) || (n as Element).tagName === "BR")) {
-    p.replaceWith(list);
-  } else {
-    p.after(list);
-  }
+/** Inline elements that the marker's removal leaves empty (the app's own objects carry a class and stay). */
+const EMPTIED =
+  "span:empty:not([class]):not([contenteditable]), b:empty, i:empty, u:empty, s:empty, strike:empty, em:empty, strong:empty, sub:empty, sup:empty, mark:empty, small:empty, code:empty";
+
+/** Takes the marker's text and line breaks out of `block`, with the wrappers they leave empty; one line break stays. */
+function clearMarker(block: HTMLElement): void {
+  for (const node of [...block.querySelectorAll("br")]) node.remove();
+  const walker = block.ownerDocument.createTreeWalker(block, NodeFilter.SHOW_TEXT);
+  const texts: Node[] = [];
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) texts.push(n);
+  for (const node of texts) node.parentNode?.removeChild(node);
+  for (let empty = block.querySelector(EMPTIED); empty; empty = block.querySelector(EMPTIED)) empty.remove();
+  block.appendChild(block.ownerDocument.createElement("br"));
 }
 
 /** Turns a block that holds only a list marker and a blank into a list. True when it did. */
@@ -125,29 +130,11 @@ export function autoFormat(container: Element): boolean {
   const text = (block.textContent ?? "").replace(NBSP, " ");
   const marker = LIST_MARKERS[text];
   if (!marker || textOffset(block, caret.startContainer, caret.startOffset) !== text.length) return false;
-  for (const node of [...block.querySelectorAll("br")]) node.remove();
-  const walker = block.ownerDocument.createTreeWalker(block, NodeFilter.SHOW_TEXT);
-  const texts: Node[] = [];
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) texts.push(n);
-  for (const node of texts) node.parentNode?.removeChild(node);
-  block.appendChild(block.ownerDocument.createElement("br"));
+  clearMarker(block);
   const start = block.ownerDocument.createRange();
   start.setStart(block, 0);
-  select(start);
-  if (!runEditCommand(marker.ordered ? "insertOrderedList" : "insertUnorderedList")) return false;
-  const now = selection.rangeCount > 0 ? selection.getRangeAt(0).startContainer : null;
-  const item = now instanceof Element ? now : (now?.parentElement ?? null);
-  const list = item?.closest(marker.ordered ? "ol" : "ul");
-  if (list && body.contains(list)) {
-    const li = item?.closest("li") ?? null;
-    liftList(list);
-    if (li) {
-      const back = li.ownerDocument.createRange();
-      back.setStart(li, 0);
-      select(back);
-    }
-    if (marker.style) (list as HTMLElement).style.listStyleType = marker.style;
-  }
+  // Made as the Bullets and Numbering commands make lists, so that a heading or a quote stays whole in its item.
+  ensureListIn(start, body, [block], marker.ordered, marker.style);
   reportChanged(body);
   return true;
 }

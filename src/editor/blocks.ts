@@ -1,6 +1,9 @@
 /** The blocks a selection touches, and indenting and moving them. */
 import { TAG_CLASS } from "../content";
-import { bodySelection, reportChanged, runEditCommand } from "./dom-selection";
+import { bookmark } from "./bookmark";
+import { bodySelection, reportChanged } from "./dom-selection";
+import { itemsOf, shiftItems } from "./list-levels";
+import { itemOf } from "./lists";
 
 const BLOCK_TAGS = new Set(["P", "H1", "H2", "H3", "H4", "H5", "H6", "LI", "PRE", "BLOCKQUOTE", "DIV", "TD", "TH", "HR", "FIGURE"]);
 const CELL_TAGS = new Set(["TD", "TH"]);
@@ -60,22 +63,24 @@ function shiftMargin(block: HTMLElement, direction: 1 | -1): void {
   dropEmptyStyle(block);
 }
 
-/** Indents (+1) or outdents (-1) the selection's blocks: list items by the list command, others by margin. */
+/**
+ * Indents (+1) or outdents (-1) the selection's blocks: list items change their level in the list, other
+ * blocks their margin.
+ */
 export function indentBlocks(direction: 1 | -1): void {
   const sel = bodySelection();
   if (!sel) return;
   const { range, body } = sel;
   const blocks = selectionBlocks(range, body);
-  if (blocks.some((b) => b.closest("li") && body.contains(b.closest("li")))) {
-    runEditCommand(direction > 0 ? "indent" : "outdent");
-    for (const list of body.querySelectorAll<HTMLElement>("ul, ol")) {
-      list.style.marginLeft = "";
-      dropEmptyStyle(list);
-    }
-  } else {
-    // A cell's margin would push it out of its column.
-    for (const block of blocks) if (!CELL_TAGS.has(block.tagName)) shiftMargin(block, direction);
+  const items = itemsOf(blocks, body);
+  // A cell's margin would push it out of its column.
+  const margins = blocks.filter((b) => !CELL_TAGS.has(b.tagName) && !itemOf(b, body));
+  if (items.length > 0) {
+    const kept = bookmark(range, body);
+    shiftItems(items, direction);
+    kept.restore();
   }
+  for (const block of margins) shiftMargin(block, direction);
   reportChanged(body);
 }
 

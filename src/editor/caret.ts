@@ -19,10 +19,12 @@ export function textOffset(root: Node, node: Node, offset: number): number {
   return range.toString().length;
 }
 
-function pointAt(texts: readonly Text[], target: number): [Node, number] {
+/** The text and offset `target` characters in; at the seam of two texts the earlier one, or the later with `later`. */
+function pointAt(texts: readonly Text[], target: number, later = false): [Node, number] {
   let count = 0;
   for (const text of texts) {
-    if (count + text.data.length >= target) return [text, target - count];
+    const end = count + text.data.length;
+    if (end > target || (end === target && !later)) return [text, target - count];
     count += text.data.length;
   }
   const last = texts[texts.length - 1];
@@ -34,7 +36,9 @@ export function rangeAt(root: Node, start: number, end: number = start): Range {
   const texts = textNodes(root);
   if (texts.length === 0) return endRange(root);
   const range = root.ownerDocument!.createRange();
-  const [startNode, startOffset] = pointAt(texts, Math.max(0, start));
+  // A selection that starts where one line ends and the next begins starts on the next: it holds nothing of
+  // the line before, and the block commands must not count that line as selected.
+  const [startNode, startOffset] = pointAt(texts, Math.max(0, start), end > start);
   const [endNode, endOffset] = pointAt(texts, Math.max(start, end));
   range.setStart(startNode, startOffset);
   range.setEnd(endNode, endOffset);

@@ -108,9 +108,11 @@ export function setInlineStyle(property: string, value: string): boolean {
     if (value) span.style.setProperty(property, value);
     span.append(...font.childNodes);
     font.replaceWith(span);
-    for (const inner of span.querySelectorAll<HTMLElement>("span")) {
+    for (const inner of [...span.querySelectorAll<HTMLElement>("span")]) {
       inner.style.removeProperty(property);
       dropEmptyStyle(inner);
+      // A span left saying nothing would pile up with every step over mixed runs.
+      if (!inner.hasAttributes()) unwrap(inner);
     }
     // Enclosing spans give up the property over this run: removal must reach them, and a new value would
     // otherwise nest inside the old one with every step.
@@ -274,7 +276,7 @@ export function setAlignment(side: Alignment): void {
 export function toggleList(ordered: boolean): void {
   const sel = blockSelection();
   if (!sel) return;
-  toggleListIn(sel.range, sel.body, ordered);
+  toggleListIn(sel.range, sel.body, selectionBlocks(sel.range, sel.body), ordered);
   finish(sel.body);
 }
 
@@ -294,7 +296,7 @@ export function setListStyle(style: string, ordered: boolean): void {
   const kind = ordered ? "OL" : "UL";
   let lists = listsOf(sel.range, sel.body);
   if (lists.length === 0 || lists.some((l) => l.tagName !== kind)) {
-    ensureListIn(sel.range, sel.body, ordered);
+    ensureListIn(sel.range, sel.body, selectionBlocks(sel.range, sel.body), ordered);
     const again = bodySelection();
     lists = again ? listsOf(again.range, again.body) : [];
   }

@@ -4,7 +4,6 @@
  * nests lists inside quotes and code; here the result stays in the content format: a list holds items, and an
  * item taken out of its list becomes a block of its own again.
  */
-import { selectionBlocks } from "./blocks";
 import { bookmark } from "./bookmark";
 
 type ListTag = "UL" | "OL";
@@ -20,8 +19,8 @@ const PLAIN: ReadonlySet<string> = new Set(["P", "DIV"]);
 /** List attributes that belong to one kind of list and are dropped when it becomes the other. */
 const KIND_ATTRIBUTES: ReadonlySet<string> = new Set(["start", "type"]);
 
-const isList = (node: Node | null): node is HTMLElement => node instanceof HTMLElement && LISTS.has(node.tagName);
-const isBlankText = (node: Node): boolean =>
+export const isList = (node: Node | null): node is HTMLElement => node instanceof HTMLElement && LISTS.has(node.tagName);
+export const isBlankText = (node: Node): boolean =>
   node.nodeType === Node.TEXT_NODE && !(node as Text).data.replace(/[ \t\r\n]/g, "");
 
 function dropEmptyStyle(el: Element): void {
@@ -29,7 +28,7 @@ function dropEmptyStyle(el: Element): void {
 }
 
 /** The list item a block belongs to; none for a block in a table cell inside the item. */
-function itemOf(block: HTMLElement, body: HTMLElement): HTMLLIElement | null {
+export function itemOf(block: HTMLElement, body: HTMLElement): HTMLLIElement | null {
   const item = block.closest("li");
   if (!item || !body.contains(item)) return null;
   const cell = block.closest("td, th");
@@ -41,7 +40,7 @@ function inListOf(block: HTMLElement, body: HTMLElement, tag: ListTag): boolean 
 }
 
 /** The sibling beside `el`, passing over blank text. */
-function neighbour(el: Node, forward: boolean): Node | null {
+export function neighbour(el: Node, forward: boolean): Node | null {
   let node = forward ? el.nextSibling : el.previousSibling;
   while (node && isBlankText(node)) node = forward ? node.nextSibling : node.previousSibling;
   return node;
@@ -87,21 +86,29 @@ function createList(doc: Document, tag: ListTag): HTMLElement {
   return doc.createElement(tag.toLowerCase());
 }
 
-/** A block outside any list becomes an item of a list of `tag` in its place (or of the list right before it). */
-function listItemFrom(block: HTMLElement, tag: ListTag): HTMLElement {
+/**
+ * A block outside any list becomes an item of a list of `tag` in its place, or of the list right before it
+ * (only one of the same `style`, when a style is asked for).
+ */
+function listItemFrom(block: HTMLElement, tag: ListTag, style: string): HTMLElement {
   const doc = block.ownerDocument;
   const item = doc.createElement("li");
   if (CELLS.has(block.tagName)) {
     // A cell keeps its place in the table: its content becomes the list inside it.
     const list = createList(doc, tag);
     item.append(...block.childNodes);
+    if (style) list.style.listStyleType = style;
     list.append(item);
     block.append(list);
     return list;
   }
   const prev = neighbour(block, false);
-  const list = prev instanceof HTMLElement && prev.tagName === tag ? prev : createList(doc, tag);
-  if (list !== prev) block.before(list);
+  const fits = prev instanceof HTMLElement && prev.tagName === tag && (!style || prev.style.listStyleType === style);
+  const list = fits ? prev : createList(doc, tag);
+  if (list !== prev) {
+    if (style) list.style.listStyleType = style;
+    block.before(list);
+  }
   if (PLAIN.has(block.tagName)) {
     for (const attr of block.attributes) item.setAttribute(attr.name, attr.value);
     item.append(...block.childNodes);
@@ -127,14 +134,14 @@ function convertItems(list: HTMLElement, items: readonly HTMLLIElement[], tag: L
 }
 
 /** Makes every block of the selection an item of a list of `tag`; items already in one stay as they are. */
-function makeList(blocks: readonly HTMLElement[], body: HTMLElement, tag: ListTag): void {
+function makeList(blocks: readonly HTMLElement[], body: HTMLElement, tag: ListTag, style = ""): void {
   const touched: HTMLElement[] = [];
   const converted = new Map<HTMLElement, HTMLLIElement[]>();
   for (const block of blocks) {
     const item = itemOf(block, body);
     const list = item?.parentElement ?? null;
     if (!item) {
-      touched.push(listItemFrom(block, tag));
+      touched.push(listItemFrom(block, tag, style));
     } else if (!isList(list)) {
       const wrapper = createList(body.ownerDocument, tag);
       item.replaceWith(wrapper);
@@ -217,7 +224,7 @@ function settleNested(list: HTMLElement): boolean {
 }
 
 /** Takes the items out of their lists: each becomes blocks in the list's place, splitting the list. */
-function removeItems(items: readonly HTMLLIElement[]): void {
+export function removeItems(items: readonly HTMLLIElement[]): void {
   for (const item of items) {
     const list = item.parentElement;
     if (!isList(list)) continue;
@@ -236,13 +243,12 @@ function removeItems(items: readonly HTMLLIElement[]): void {
 }
 
 /**
- * Bullets (`ordered` false) or numbering for the blocks of `range` in `body`: when every block is already an
- * item of such a list the items leave it, otherwise they all become items of one. The selection stays on the
- * same content.
+ * Bullets (`ordered` false) or numbering for `blocks`, the blocks of `range` in `body`: when every block is
+ * already an item of such a list the items leave it, otherwise they all become items of one. The selection
+ * stays on the same content.
  */
-export function toggleListIn(range: Range, body: HTMLElement, ordered: boolean): void {
+export function toggleListIn(range: Range, body: HTMLElement, blocks: readonly HTMLElement[], ordered: boolean): void {
   const tag: ListTag = ordered ? "OL" : "UL";
-  const blocks = selectionBlocks(range, body);
   if (blocks.length === 0) return;
   const kept = bookmark(range, body);
   if (blocks.every((b) => inListOf(b, body, tag))) {
@@ -254,12 +260,14 @@ export function toggleListIn(range: Range, body: HTMLElement, ordered: boolean):
   kept.restore();
 }
 
-/** Makes the blocks of `range` items of lists of the wanted kind (never takes any out of a list). */
-export function ensureListIn(range: Range, body: HTMLElement, ordered: boolean): void {
+/**
+ * Makes `blocks`, the blocks of `range`, items of lists of the wanted kind (never takes any out of a list).
+ * A new list gets `style` as its list style, when one is given.
+ */
+export function ensureListIn(range: Range, body: HTMLElement, blocks: readonly HTMLElement[], ordered: boolean, style = ""): void {
   const tag: ListTag = ordered ? "OL" : "UL";
-  const blocks = selectionBlocks(range, body);
   if (blocks.length === 0 || blocks.every((b) => inListOf(b, body, tag))) return;
   const kept = bookmark(range, body);
-  makeList(blocks, body, tag);
+  makeList(blocks, body, tag, style);
   kept.restore();
 }
