@@ -8,7 +8,7 @@
  */
 import "../../assets/styles/content.css";
 import "../../assets/styles/editor.css";
-import type { FormatState, InkSurface } from "./types";
+import type { CanvasKeyOps, FormatState, InkSurface } from "./types";
 import { icon } from "../ui/icons";
 import { onThemeChange, resolveTheme } from "../base/theme";
 import { Emitter } from "../base/emitter";
@@ -25,7 +25,7 @@ import { bindClipboard } from "./clipboard";
 import { hydrateContent, normalizeBody, sanitizeHtml, serializeBody } from "../content";
 import { createEditing, type PageEditing } from "./editing";
 import { applySnapshot, type CaretRecord, EMPTY_SNAPSHOT, takeSnapshot, UndoHistory } from "./history";
-import { bindKeys } from "./keys";
+import { bindKeys, canvasKeyOps } from "./keys";
 import { contentExtent, contentShift, pageSize } from "./extent";
 import { bindLinks } from "./links";
 import { bindPointer } from "./pointer";
@@ -127,6 +127,8 @@ export class PageEditor extends Emitter<EditorEvents> {
   imageHandle: HTMLElement | null = null;
   /** The formatting operations the commands call, bound to this editor. */
   readonly editing: PageEditing = createEditing(this);
+  /** What the canvas's keys do, for the command rows of the canvas. */
+  readonly canvasKeys: CanvasKeyOps = canvasKeyOps(this);
 
   readonly #elements = new Map<string, HTMLElement>();
   /** Empty containers whose focus went into a dialog: kept until the focus comes back from it. */
