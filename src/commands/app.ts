@@ -1,5 +1,5 @@
 /** Commands of the window: pages, sections, navigation, search, history, files, help and the ribbon itself. */
-import type { CommandApp, MenuItem } from "./app-types";
+import type { CommandApp, ExportFormat, MenuItem } from "./app-types";
 import { type Command, never, pageOpen, withFeature } from "./registry";
 
 const pageSelected = (app: CommandApp): boolean => Boolean(app.state.pageId);
@@ -24,7 +24,7 @@ export function canRedo(app: CommandApp): boolean {
 function exportMenu(app: CommandApp): MenuItem[] {
   const exporter = app.providers.get("export");
   const { pageId, sectionId, notebookId } = app.state;
-  const page = (format: "html" | "md" | "txt"): (() => unknown) => () => exporter?.exportPage(format);
+  const page = (format: ExportFormat) => () => exporter?.exportPage(format);
   return [
     { type: "header", label: "This page" },
     { label: "Web Page (.html)", icon: "globe", disabled: !pageId || !exporter, run: page("html") },
