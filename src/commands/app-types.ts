@@ -1,9 +1,6 @@
 /**
- * What the commands and the ribbon read and call on the application controller and the page editor.
- *
- * The controller, the editor and the editing operations are built by other modules that may arrive later;
- * every member they provide is optional here, and each command's `enabled` answers false while what it
- * needs is absent, so a command works the moment its feature lands and never pretends to succeed before.
+ * What the commands and the ribbon read and call on the application controller and the page editor. The
+ * features that arrive later are reached through the controller's `providers` (providers.ts).
  */
 
 /** Menu entries use the interface kit's popup menu vocabulary. */
@@ -22,11 +19,14 @@ export type {
   TableSide,
   UndoHistorySurface,
 } from "../editor/types";
-import type { EditingOps, EditorSurface, FormatState, InkTool, Pen } from "../editor/types";
+import type { EditingOps, EditorSurface, FormatState } from "../editor/types";
+import type { FeatureProviders } from "./providers";
+
+export type { ExportFormat, FeatureName, FeatureProviders, Features, Opener, PickOptions } from "./providers";
 
 /** The window state the commands read. */
 export interface AppState {
-  notebookId?: string | null;
+  notebookId: string | null;
   sectionId: string | null;
   pageId: string | null;
   navVisible: boolean;
@@ -35,7 +35,7 @@ export interface AppState {
   railView: "notebooks" | "search" | "recent";
 }
 
-/** Something that exists while a feature runs (the recorder, dictation). */
+/** A feature's work in progress (a recording): its kind while it runs. */
 export interface Running {
   kind?: string;
   active?: boolean;
@@ -54,89 +54,66 @@ export interface Combo {
   input: HTMLInputElement;
 }
 
+/** The page's find bar. */
+export interface FindBar {
+  open(text?: string): unknown;
+}
+
 /**
- * The application controller as the commands and the ribbon see it. The fields and operations are
- * those of the controller; everything a later feature provides is optional.
+ * The application controller as the commands and the ribbon see it: what the controller has. What a later
+ * feature brings is not a member here but a provider in `providers`, and the commands that need it stay
+ * disabled until it is provided.
  */
 export interface CommandApp {
-  editor?: EditorSurface | null;
+  /** Null only while the window is being built. */
+  editor: EditorSurface | null;
   format: FormatState;
   activeTags: ReadonlySet<string>;
   state: AppState;
-  taskPaneKind?: string | null;
-  painter?: unknown;
-  recorder?: Running | null;
-  dictation?: Running | null;
+  taskPaneKind: string | null;
+  painter: unknown;
+  /** The recording that runs, if any (the host reaches it here too, to stop it). */
+  recorder: Running | null;
   /** The notebook store; only its presence is read here. */
-  store?: unknown;
-  editing?: EditingOps;
-  ribbon?: RibbonSurface | null;
-  combos?: Combo[];
-  env?: string;
+  store: unknown;
+  /** The editor's editing operations; null only while the window is being built. */
+  editing: EditingOps | null;
+  ribbon: RibbonSurface;
+  combos: Combo[];
+  env: string;
+  /** The find bar of the page, once find on page is part of the build. */
+  find: FindBar | null;
+  readonly providers: FeatureProviders;
 
   runCommand(id: string, arg?: unknown): void;
   reportError(err: unknown): void;
-  updateFormatState?(): void;
+  updateFormatState(): void;
 
-  paste?(): unknown;
-  clipboard?(kind: "cut" | "copy"): unknown;
-  toggleFormatPainter?(on?: boolean): unknown;
-  toggleTaskPane?(kind: string): unknown;
-  emailPage?(): unknown;
-  pickFiles?(options: { attach?: boolean; accept?: string }): unknown;
-  pickFromCloud?(options: { attach?: boolean; accept?: string }): unknown;
-  cloudPicker?(): unknown;
-  insertPrintout?(file?: File): unknown;
-  insertScreenshot?(): unknown;
-  linkDialog?(): unknown;
-  equationDialog?(): unknown;
-  record?(kind: "audio" | "video"): unknown;
-  templatesDialog?(): unknown;
-  /** The table-size picker shown inside the table menu; `close` closes that menu. */
-  tablePicker?(close: () => void): HTMLElement;
-  insertTableDialog?(): unknown;
-  setTool?(tool: InkTool, options?: { pen?: Pen; shape?: string }): unknown;
-  setPen?(pen: Pen): unknown;
-  setPageColor?(color: string | null): unknown;
-  setRules?(rules: string | null): unknown;
-  switchBackground?(): unknown;
-  toggleNav?(): unknown;
-  togglePages?(): unknown;
-  toggleFullPage?(): unknown;
-  openReader?(): unknown;
-  openDeletedNotes?(): unknown;
-  newWindow?(): unknown;
-  themeChanged?(): unknown;
-  newPage?(options?: { sub?: boolean }): unknown;
-  newSection?(): unknown;
-  newSectionGroup?(): unknown;
-  newNotebook?(): unknown;
-  setPageLevel?(delta: 1 | -1): unknown;
-  lockAll?(): unknown;
-  deletePage?(id: string): unknown;
-  moveDialog?(kind: "page" | "section", id: string): unknown;
-  copyLink?(kind: "page" | "section", id: string): unknown;
-  stepPage?(delta: 1 | -1): unknown;
-  setRailView?(view: "notebooks" | "search" | "recent", options?: { focus?: boolean }): unknown;
+  paste(): unknown;
+  clipboard(kind: "cut" | "copy"): unknown;
+  toggleFormatPainter(on?: boolean): unknown;
+  setPageColor(color: string | null): unknown;
+  setRules(rules: string | null): unknown;
+  switchBackground(): unknown;
+  toggleNav(): unknown;
+  togglePages(): unknown;
+  toggleFullPage(): unknown;
+  openDeletedNotes(): unknown;
+  themeChanged(): unknown;
+  newPage(options?: { sub?: boolean }): unknown;
+  newSection(): unknown;
+  newSectionGroup(): unknown;
+  newNotebook(): unknown;
+  setPageLevel(delta: 1 | -1): unknown;
+  lockAll(): unknown;
+  deletePage(id: string): unknown;
+  copyLink(kind: "page" | "section", id: string): unknown;
+  stepPage(delta: 1 | -1): unknown;
+  setRailView(view: "notebooks" | "search" | "recent", options?: { focus?: boolean }): unknown;
   /** Whether the build has the pane of that view. */
-  hasView?(view: "notebooks" | "search" | "recent"): boolean;
-  openFind?(): unknown;
-  print?(): unknown;
-  /** The find bar of the page. */
-  find?: { open(text?: string): unknown } | null;
-  exportPage?(format: "html" | "md" | "txt"): unknown;
-  exportSection?(): unknown;
-  exportNotebook?(): unknown;
-  importFiles?(): unknown;
-  shareDialog?(): unknown;
-  syncNow?(): unknown;
-  shortcutsDialog?(): unknown;
-  aboutDialog?(): unknown;
-  helpDialog?(): unknown;
-  focusCommandSearch?(): unknown;
+  hasView(view: "notebooks" | "search" | "recent"): boolean;
+  syncNow(): unknown;
   /** Builds a combo box of the ribbon (`fontName`, `fontSize`). */
-  buildCombo?(name: string, ribbon: unknown): HTMLElement | null;
-  refreshCombos?(): void;
-  /** Builds the "Search Commands" box placed in the ribbon's tab row. */
-  buildCommandSearch?(): HTMLElement | null;
+  buildCombo(name: string, ribbon: unknown): HTMLElement | null;
+  refreshCombos(): void;
 }

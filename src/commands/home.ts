@@ -12,7 +12,7 @@ import {
   selectionEditable,
   withEditing,
   withEditingOp,
-  withOp,
+  withFeature,
 } from "./registry";
 import {
   BULLET_STYLES,
@@ -138,10 +138,10 @@ const inline = (kind: Parameters<EditingOps["toggleInline"]>[0]) => (app: Comman
 /** Clipboard, font and paragraph commands, in registry order (up to `moveDown`). */
 function formattingCommands(): Command[] {
   return [
-    { id: "paste", label: "Paste", icon: "paste", key: "Mod+V", desc: "Add content from the Clipboard.", enabled: withOp("paste", pageEditable), run: (app) => app.paste?.() },
-    { id: "cut", label: "Cut", icon: "cut", key: "Mod+X", desc: "Remove the selection and put it on the Clipboard.", enabled: withOp("clipboard", selectionEditable), run: (app) => app.clipboard?.("cut") },
-    { id: "copy", label: "Copy", icon: "copy", key: "Mod+C", desc: "Put a copy of the selection on the Clipboard.", enabled: withOp("clipboard", pageOpen), run: (app) => app.clipboard?.("copy") },
-    { id: "formatPainter", label: "Format Painter", short: "Format", icon: "formatPainter", key: "Mod+Shift+C", desc: "Copy the formatting at the cursor, then select text to apply it.", enabled: withOp("toggleFormatPainter", selectionEditable), active: (app) => Boolean(app.painter), run: (app) => app.toggleFormatPainter?.() },
+    { id: "paste", label: "Paste", icon: "paste", key: "Mod+V", desc: "Add content from the Clipboard.", enabled: pageEditable, run: (app) => app.paste() },
+    { id: "cut", label: "Cut", icon: "cut", key: "Mod+X", desc: "Remove the selection and put it on the Clipboard.", enabled: selectionEditable, run: (app) => app.clipboard("cut") },
+    { id: "copy", label: "Copy", icon: "copy", key: "Mod+C", desc: "Put a copy of the selection on the Clipboard.", enabled: pageOpen, run: (app) => app.clipboard("copy") },
+    { id: "formatPainter", label: "Format Painter", short: "Format", icon: "formatPainter", key: "Mod+Shift+C", desc: "Copy the formatting at the cursor, then select text to apply it.", enabled: selectionEditable, active: (app) => Boolean(app.painter), run: (app) => app.toggleFormatPainter() },
     { id: "bold", label: "Bold", icon: "bold", key: "Mod+B", enabled: editSelection, active: (app) => Boolean(app.format.bold), run: inline("bold") },
     { id: "italic", label: "Italic", icon: "italic", key: "Mod+I", enabled: editSelection, active: (app) => Boolean(app.format.italic), run: inline("italic") },
     { id: "underline", label: "Underline", icon: "underline", key: "Mod+U", enabled: editSelection, active: (app) => Boolean(app.format.underline), run: inline("underline") },
@@ -179,10 +179,10 @@ function tagAndServiceCommands(): Command[] {
   return [
     { id: "todo", label: "To Do Tag", short: "To Do", icon: "todoDone", key: "Mod+1", desc: "Add a check box to the paragraph.", enabled: editTags, active: (app) => app.activeTags.has("todo"), run: (app) => app.runCommand("tag:todo") },
     { id: "removeTags", label: "Remove Tag", icon: "x", key: "Mod+0", enabled: withEditingOp("removeTags", caretInBody), run: runInBody((ops) => ops.removeTags?.()) },
-    { id: "findTags", label: "Find Tags", icon: "findTags", desc: "See every tagged note in one place.", enabled: withOp("toggleTaskPane", (app) => Boolean(app.store)), active: (app) => app.taskPaneKind === "tags", run: (app) => app.toggleTaskPane?.("tags") },
-    { id: "dictate", label: "Dictate", icon: "dictate", desc: "Type with your voice.", enabled: never, active: (app) => Boolean(app.dictation?.active), run: (app) => app.dictation?.toggle?.() },
-    { id: "assist", label: "Assist", icon: "sparkles", desc: "Summarize, find action items or rewrite with AI.", enabled: never, active: (app) => app.taskPaneKind === "assist", run: (app) => app.toggleTaskPane?.("assist") },
-    { id: "emailPage", label: "Email Page", short: "Email Page", icon: "mail", desc: "Send this page in an email message.", enabled: never, run: (app) => app.emailPage?.() },
+    { id: "findTags", label: "Find Tags", icon: "findTags", desc: "See every tagged note in one place.", enabled: withFeature("taskPane", (app) => Boolean(app.store)), active: (app) => app.taskPaneKind === "tags", run: (app) => app.providers.get("taskPane")?.toggle("tags") },
+    { id: "dictate", label: "Dictate", icon: "dictate", desc: "Type with your voice.", enabled: never, active: (app) => Boolean(app.providers.get("dictation")?.active), run: (app) => app.providers.get("dictation")?.toggle() },
+    { id: "assist", label: "Assist", icon: "sparkles", desc: "Summarize, find action items or rewrite with AI.", enabled: never, active: (app) => app.taskPaneKind === "assist", run: (app) => app.providers.get("taskPane")?.toggle("assist") },
+    { id: "emailPage", label: "Email Page", short: "Email Page", icon: "mail", desc: "Send this page in an email message.", enabled: never, run: (app) => app.providers.get("emailPage")?.open() },
   ];
 }
 

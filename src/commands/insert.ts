@@ -1,6 +1,7 @@
 /** Commands of the Insert tab and the contextual Table tab. */
 import type { Alignment, CommandApp, MenuEntries, MenuItem, TablePart } from "./app-types";
-import { type Command, caretInTable, never, pageEditable, runInBody, withEditing, withEditingOp, withOp } from "./registry";
+import type { PickOptions } from "./providers";
+import { type Command, caretInTable, never, pageEditable, runInBody, withEditing, withEditingOp, withFeature } from "./registry";
 import { SHADING_COLORS } from "./palettes";
 
 const editPage = withEditing(pageEditable);
@@ -22,41 +23,45 @@ export function timeText(now = new Date()): string {
 }
 
 function tableMenu(app: CommandApp): MenuEntries {
-  const picker = app.tablePicker;
+  const tables = app.providers.get("tableInsert");
   return [
-    picker && { type: "custom", render: (close) => picker.call(app, close) },
-    picker && { type: "sep" },
-    { label: "Insert Table...", icon: "table", disabled: !app.insertTableDialog, run: () => app.insertTableDialog?.() },
+    tables && { type: "custom", render: (close) => tables.picker(close) },
+    tables && { type: "sep" },
+    { label: "Insert Table...", icon: "table", disabled: !tables, run: () => tables?.dialog() },
   ];
 }
 
 /** "From This Device..." and "From Tavra..." for files or pictures. */
-function pickMenu(options: { attach?: boolean; accept?: string }) {
-  return (app: CommandApp): MenuItem[] => [
-    { label: "From This Device...", icon: "upload", disabled: !app.pickFiles, run: () => app.pickFiles?.(options) },
-    { label: "From Tavra...", icon: "cloud", disabled: !app.pickFromCloud || !app.cloudPicker?.(), run: () => app.pickFromCloud?.(options) },
-  ];
+function pickMenu(options: PickOptions) {
+  return (app: CommandApp): MenuItem[] => {
+    const device = app.providers.get("filePicker");
+    const cloud = app.providers.get("cloudPicker");
+    return [
+      { label: "From This Device...", icon: "upload", disabled: !device, run: () => device?.pick(options) },
+      { label: "From Tavra...", icon: "cloud", disabled: !cloud?.available(), run: () => cloud?.pick(options) },
+    ];
+  };
 }
 
 const recording = (kind: "audio" | "video") =>
-  withOp("record", (app) => pageEditable(app) && mediaRecordingAvailable() && (!app.recorder || app.recorder.kind === kind));
+  withFeature("recording", (app) => pageEditable(app) && mediaRecordingAvailable() && (!app.recorder || app.recorder.kind === kind));
 
 function insertTabCommands(): Command[] {
   return [
     // Disabled until the tables feature brings its picker and dialog: a menu of nothing but a greyed item helps nobody.
-    { id: "insertTable", label: "Table", icon: "table", desc: "Insert a table to organize information.", enabled: withOp("insertTableDialog", pageEditable), menu: tableMenu },
-    { id: "insertFile", label: "Attach File", short: "File", icon: "file", desc: "Attach a file to the page.", enabled: withOp("pickFiles", pageEditable), run: (app) => app.pickFiles?.({ attach: true }), menu: pickMenu({ attach: true }) },
-    { id: "insertPrintout", label: "File Printout", short: "Printout", icon: "printout", desc: "Insert the pages of a PDF as pictures, with the file attached.", enabled: withOp("insertPrintout", pageEditable), run: (app) => app.insertPrintout?.() },
-    { id: "insertPicture", label: "Pictures", short: "Picture", icon: "picture", desc: "Insert pictures from your device or your Tavra files.", enabled: withOp("pickFiles", pageEditable), run: (app) => app.pickFiles?.({ accept: "image/*" }), menu: pickMenu({ accept: "image/*" }) },
-    { id: "insertScreenshot", label: "Screenshot", icon: "screenshot", desc: "Capture a window or screen and insert it.", enabled: never, run: (app) => app.insertScreenshot?.() },
-    { id: "insertLink", label: "Link", icon: "link", key: "Mod+K", desc: "Add a link to a web page, file or another page in your notebooks.", enabled: withOp("linkDialog", pageEditable), run: (app) => app.linkDialog?.() },
-    { id: "insertEquation", label: "Equation", icon: "equation", desc: "Insert a math equation.", enabled: withOp("equationDialog", pageEditable), run: (app) => app.equationDialog?.() },
+    { id: "insertTable", label: "Table", icon: "table", desc: "Insert a table to organize information.", enabled: withFeature("tableInsert", pageEditable), menu: tableMenu },
+    { id: "insertFile", label: "Attach File", short: "File", icon: "file", desc: "Attach a file to the page.", enabled: withFeature("filePicker", pageEditable), run: (app) => app.providers.get("filePicker")?.pick({ attach: true }), menu: pickMenu({ attach: true }) },
+    { id: "insertPrintout", label: "File Printout", short: "Printout", icon: "printout", desc: "Insert the pages of a PDF as pictures, with the file attached.", enabled: withFeature("printout", pageEditable), run: (app) => app.providers.get("printout")?.insert() },
+    { id: "insertPicture", label: "Pictures", short: "Picture", icon: "picture", desc: "Insert pictures from your device or your Tavra files.", enabled: withFeature("filePicker", pageEditable), run: (app) => app.providers.get("filePicker")?.pick({ accept: "image/*" }), menu: pickMenu({ accept: "image/*" }) },
+    { id: "insertScreenshot", label: "Screenshot", icon: "screenshot", desc: "Capture a window or screen and insert it.", enabled: never, run: (app) => app.providers.get("screenshot")?.open() },
+    { id: "insertLink", label: "Link", icon: "link", key: "Mod+K", desc: "Add a link to a web page, file or another page in your notebooks.", enabled: withFeature("linkDialog", pageEditable), run: (app) => app.providers.get("linkDialog")?.open() },
+    { id: "insertEquation", label: "Equation", icon: "equation", desc: "Insert a math equation.", enabled: withFeature("equationDialog", pageEditable), run: (app) => app.providers.get("equationDialog")?.open() },
     { id: "insertDate", label: "Date", icon: "date", key: "Alt+Shift+D", enabled: editPage, run: runInBody((ops) => ops.insertText(dateText())) },
     { id: "insertTime", label: "Time", icon: "time", key: "Alt+Shift+T", enabled: editPage, run: runInBody((ops) => ops.insertText(timeText())) },
     { id: "insertDateTime", label: "Date & Time", icon: "dateTime", key: "Alt+Shift+F", enabled: editPage, run: runInBody((ops) => ops.insertText(`${dateText()} ${timeText()}`)) },
-    { id: "insertAudio", label: "Audio Recording", short: "Audio Recording", icon: "recordAudio", desc: "Record audio and add it to the page.", enabled: recording("audio"), active: (app) => app.recorder?.kind === "audio", run: (app) => app.record?.("audio") },
-    { id: "insertVideo", label: "Video Recording", short: "Video Recording", icon: "recordVideo", desc: "Record video and add it to the page.", enabled: recording("video"), active: (app) => app.recorder?.kind === "video", run: (app) => app.record?.("video") },
-    { id: "pageTemplates", label: "Page Templates", short: "Page Templates", icon: "template", desc: "Start a new page from a template.", enabled: withOp("templatesDialog", (app) => Boolean(app.state.sectionId)), run: (app) => app.templatesDialog?.() },
+    { id: "insertAudio", label: "Audio Recording", short: "Audio Recording", icon: "recordAudio", desc: "Record audio and add it to the page.", enabled: recording("audio"), active: (app) => app.recorder?.kind === "audio", run: (app) => app.providers.get("recording")?.record("audio") },
+    { id: "insertVideo", label: "Video Recording", short: "Video Recording", icon: "recordVideo", desc: "Record video and add it to the page.", enabled: recording("video"), active: (app) => app.recorder?.kind === "video", run: (app) => app.providers.get("recording")?.record("video") },
+    { id: "pageTemplates", label: "Page Templates", short: "Page Templates", icon: "template", desc: "Start a new page from a template.", enabled: withFeature("templatesDialog", (app) => Boolean(app.state.sectionId)), run: (app) => app.providers.get("templatesDialog")?.open() },
     { id: "insertLine", label: "Horizontal Line", icon: "hrLine", enabled: editPage, run: runInBody((ops) => ops.insertHtml("<hr><p><br></p>")) },
   ];
 }

@@ -1,5 +1,14 @@
 /** The command record, the enablement predicates and the two wrappers through which editing commands run. */
 import type { CommandApp, EditingOps, EditorSurface, MenuEntries } from "./app-types";
+import type { FeatureName } from "./providers";
+
+/**
+ * Where a shortcut applies. Absent: anywhere in the window. `canvas`: only while the focus is in the page
+ * canvas (its title, its note bodies or the canvas itself). A canvas row answers `enabled` from the editor
+ * and the focus alone, never from the caret's formatting state, so the key handler can ask it on every key
+ * press there without reading that state again.
+ */
+export type KeyScope = "canvas";
 
 /** One user action, found by id. */
 export interface Command {
@@ -11,6 +20,7 @@ export interface Command {
   icon?: string;
   /** Shortcut in the notation of shortcuts.ts. */
   key?: string;
+  scope?: KeyScope;
   desc?: string;
   enabled?(app: CommandApp, arg?: unknown): boolean;
   active?(app: CommandApp, arg?: unknown): boolean;
@@ -62,9 +72,9 @@ export function withEditingOp(name: keyof EditingOps, test: (app: CommandApp) =>
   return (app: CommandApp): boolean => typeof app.editing?.[name] === "function" && test(app);
 }
 
-/** A predicate that also needs one controller operation. */
-export function withOp(name: keyof CommandApp, test: (app: CommandApp) => boolean = () => true) {
-  return (app: CommandApp): boolean => typeof app[name] === "function" && test(app);
+/** A predicate that also needs a feature that arrives with its own provider. */
+export function withFeature(name: FeatureName, test: (app: CommandApp) => boolean = () => true) {
+  return (app: CommandApp): boolean => app.providers.has(name) && test(app);
 }
 
 function focusInside(selector: string): boolean {
@@ -74,7 +84,7 @@ function focusInside(selector: string): boolean {
 
 function afterEdit(app: CommandApp, editor: EditorSurface): void {
   editor.markActiveDirty?.();
-  app.updateFormatState?.();
+  app.updateFormatState();
 }
 
 /**

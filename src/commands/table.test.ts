@@ -3,8 +3,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { TAGS } from "../content/tag-table";
 import { readPrefs, resetPrefsCache, setPref } from "../base/prefs";
 import { setTheme } from "../base/theme";
-import type { CommandApp, EditingOps, MenuItem } from "./app-types";
-import { createCommands, runFormatting, runInBody, shortcutConflicts } from "./table";
+import type { CommandApp, EditingOps, FeatureName, Features, MenuItem } from "./app-types";
+import type { CanvasKeyOps, CanvasPlace } from "../editor/types";
+import { type FeatureProviders, Providers } from "./providers";
+import { buildRegistry, createCommands, runFormatting, runInBody, shortcutConflicts } from "./table";
+import type { Command } from "./registry";
 import { fileMenuItems } from "./file-menu";
 import { createGalleries } from "../ribbon/galleries";
 import { icon } from "../ui/icons";
@@ -24,11 +27,45 @@ function editingOps(): EditingOps {
   return ops;
 }
 
-/** A controller with every operation present; `page` decides whether a page is open. */
-function fakeApp(options: { page?: boolean; inBody?: boolean; inTable?: boolean } = {}): CommandApp {
-  const { page = true, inBody = true, inTable = false } = options;
+/** Every feature with an implementation of spies; a test withdraws the ones it needs absent. */
+function provideAll(providers: FeatureProviders): Features {
+  const opener = () => ({ open: vi.fn() });
+  const features: Features = {
+    taskPane: { toggle: vi.fn() },
+    dictation: { active: false, toggle: vi.fn() },
+    emailPage: opener(),
+    filePicker: { pick: vi.fn() },
+    cloudPicker: { available: () => true, pick: vi.fn() },
+    printout: { insert: vi.fn() },
+    screenshot: opener(),
+    recording: { record: vi.fn() },
+    tableInsert: { picker: () => document.createElement("div"), dialog: vi.fn() },
+    ink: { setTool: vi.fn(), setPen: vi.fn() },
+    linkDialog: opener(),
+    equationDialog: opener(),
+    templatesDialog: opener(),
+    moveDialog: { open: vi.fn() },
+    reader: opener(),
+    newWindow: opener(),
+    export: { exportPage: vi.fn(), exportSection: vi.fn(), exportNotebook: vi.fn() },
+    import: opener(),
+    shareDialog: opener(),
+    shortcutsDialog: opener(),
+    aboutDialog: opener(),
+    helpDialog: opener(),
+    commandSearch: { box: () => document.createElement("input"), focus: vi.fn() },
+  };
+  for (const name of Object.keys(features) as FeatureName[]) providers.provide(name, features[name] as never);
+  return features;
+}
+
+/** A controller with every feature provided; `page` decides whether a page is open. */
+function fakeApp(options: { page?: boolean; inBody?: boolean; inTable?: boolean; features?: boolean } = {}): CommandApp {
+  const { page = true, inBody = true, inTable = false, features = true } = options;
   const op = () => vi.fn();
-  const app: CommandApp = {
+  const providers: FeatureProviders = new Providers();
+  if (features) provideAll(providers);
+  return {
     editor: page
       ? {
           page: { id: "p1", color: null, rules: null },
@@ -49,26 +86,46 @@ function fakeApp(options: { page?: boolean; inBody?: boolean; inTable?: boolean 
       : null,
     format: { editable: page, inBody: page && inBody, inTable: page && inTable },
     activeTags: new Set(),
-    state: { sectionId: "s1", pageId: page ? "p1" : null, navVisible: true, pagesVisible: true, fullPage: false, railView: "notebooks" },
+    state: { notebookId: "n1", sectionId: "s1", pageId: page ? "p1" : null, navVisible: true, pagesVisible: true, fullPage: false, railView: "notebooks" },
+    taskPaneKind: null,
+    painter: null,
+    recorder: null,
     store: {},
     editing: editingOps(),
     ribbon: { toggleCollapsed: vi.fn(), refresh: vi.fn() },
+    combos: [],
+    env: "web",
     find: { open: vi.fn() },
+    providers,
     runCommand: vi.fn(),
     reportError: vi.fn(),
     updateFormatState: vi.fn(),
+    paste: op(),
+    clipboard: op(),
+    toggleFormatPainter: op(),
+    setPageColor: op(),
+    setRules: op(),
+    switchBackground: op(),
+    toggleNav: op(),
+    togglePages: op(),
+    toggleFullPage: op(),
+    openDeletedNotes: op(),
+    themeChanged: op(),
+    newPage: op(),
+    newSection: op(),
+    newSectionGroup: op(),
+    newNotebook: op(),
+    setPageLevel: op(),
+    lockAll: op(),
+    deletePage: op(),
+    copyLink: op(),
+    stepPage: op(),
+    setRailView: op(),
+    hasView: () => true,
+    syncNow: op(),
+    buildCombo: () => null,
+    refreshCombos: op(),
   };
-  const ops = [
-    "paste", "clipboard", "toggleFormatPainter", "toggleTaskPane", "emailPage", "pickFiles", "pickFromCloud",
-    "insertPrintout", "insertScreenshot", "linkDialog", "equationDialog", "record", "templatesDialog", "tablePicker",
-    "insertTableDialog", "setTool", "setPen", "setPageColor", "setRules", "switchBackground", "toggleNav", "togglePages",
-    "toggleFullPage", "openReader", "openDeletedNotes", "newWindow", "themeChanged", "newPage", "newSection",
-    "newSectionGroup", "newNotebook", "setPageLevel", "lockAll", "deletePage", "moveDialog", "copyLink", "stepPage",
-    "setRailView", "exportPage", "exportSection", "exportNotebook", "importFiles", "shareDialog", "syncNow",
-    "shortcutsDialog", "aboutDialog", "helpDialog", "focusCommandSearch",
-  ];
-  for (const name of ops) (app as unknown as Record<string, unknown>)[name] = op();
-  return app;
 }
 
 beforeEach(() => {
@@ -80,13 +137,17 @@ describe("the registry", () => {
   const registry = createCommands();
   const ids = [...registry.keys()];
 
-  it("holds 109 fixed commands, 11 styles and one tag command per row of the tag table", () => {
+  it("holds 109 fixed commands, 11 styles, one tag command per row of the tag table and 16 hidden canvas keys", () => {
     const styles = ids.filter((id) => id.startsWith("style:"));
     const tags = ids.filter((id) => id.startsWith("tag:"));
+    // Undo and redo are fixed commands whose keys act on the canvas; the other canvas rows are keys only.
+    const canvasKeys = ids.filter((id) => registry.get(id)!.scope === "canvas" && id !== "undo" && id !== "redo");
     expect(styles).toHaveLength(11);
     expect(tags).toEqual(TAGS.map((t) => `tag:${t.id}`));
     expect(tags).toHaveLength(26);
-    expect(ids.length - styles.length - tags.length).toBe(109);
+    expect(canvasKeys).toHaveLength(16);
+    expect(canvasKeys.filter((id) => !registry.get(id)!.hidden?.(fakeApp()))).toEqual([]);
+    expect(ids.length - styles.length - tags.length - canvasKeys.length).toBe(109);
   });
 
   it("places the style family after moveDown, the tag family after it, then todo", () => {
@@ -122,6 +183,32 @@ describe("the registry", () => {
     expect(shortcutConflicts(registry.values())).toEqual([]);
     const clash = [...registry.values(), { id: "extra", label: "Extra", key: "Ctrl+B" }];
     expect(shortcutConflicts(clash)).toEqual(["bold and extra both use Ctrl+B"]);
+  });
+
+  it.each<[string, Command, Command]>([
+    ["two window rows", { id: "one", label: "One", key: "Mod+J" }, { id: "two", label: "Two", key: "Ctrl+J" }],
+    ["a canvas row and a window row", { id: "one", label: "One", key: "Escape", scope: "canvas" }, { id: "two", label: "Two", key: "Escape" }],
+    ["two canvas rows", { id: "one", label: "One", key: "Mod+A", scope: "canvas" }, { id: "two", label: "Two", key: "Mod+A", scope: "canvas" }],
+  ])("refuses to start with %s on one key", (_, first, second) => {
+    expect(() => buildRegistry([first, second])).toThrow(/Shortcut conflicts: one and two both use/);
+    expect(() => buildRegistry([first])).not.toThrow();
+  });
+
+  it("finds a canvas key claimed again by a window command", () => {
+    const clash = [...registry.values(), { id: "extra", label: "Extra", key: "Shift+Tab" }];
+    expect(shortcutConflicts(clash)).toEqual(["previousCell and extra both use Shift+Tab", "previousCell and extra both use Shift+Tab (Apple)"]);
+  });
+
+  it("writes every shortcut in the one notation: modifiers, then one key name", () => {
+    const name = /^([A-Z0-9]|Period|Slash|Minus|Equal|BracketLeft|BracketRight|Comma|Arrow(Up|Down|Left|Right)|Page(Up|Down)|F([1-9]|1[0-2])|Delete|Backspace|Enter|Escape|Tab)$/;
+    const wrong = [...registry.values()].filter((c) => {
+      if (!c.key) return false;
+      const parts = c.key.split("+");
+      const mods = parts.slice(0, -1);
+      const known = mods.every((m) => ["Mod", "Ctrl", "Alt", "Shift"].includes(m)) && new Set(mods).size === mods.length;
+      return !known || !name.test(parts.at(-1) ?? "");
+    });
+    expect(wrong.map((c) => `${c.id}: ${c.key}`)).toEqual([]);
   });
 
   it("names only existing commands and galleries in the layout", () => {
@@ -168,7 +255,7 @@ describe("enablement", () => {
 
   it("disables editing commands while the editing layer is absent, rather than pretending to run", () => {
     const app = fakeApp();
-    app.editing = undefined;
+    app.editing = null;
     expect(registry.get("bold")!.enabled!(app)).toBe(false);
     expect(registry.get("insertDate")!.enabled!(app)).toBe(false);
   });
@@ -181,6 +268,170 @@ describe("enablement", () => {
       expect(registry.get(id)!.enabled!(app), id).toBe(false);
     }
     expect(registry.get("bold")!.enabled!(app)).toBe(true);
+  });
+});
+
+describe("features that arrive with their providers", () => {
+  const registry = createCommands();
+
+  it.each<[string, FeatureName]>([
+    ["findTags", "taskPane"],
+    ["pageVersions", "taskPane"],
+    ["insertTable", "tableInsert"],
+    ["insertFile", "filePicker"],
+    ["insertPicture", "filePicker"],
+    ["insertPrintout", "printout"],
+    ["insertLink", "linkDialog"],
+    ["insertEquation", "equationDialog"],
+    ["pageTemplates", "templatesDialog"],
+    ["toolLasso", "ink"],
+    ["penSettings", "ink"],
+    ["inkToShape", "ink"],
+    ["reader", "reader"],
+    ["movePage", "moveDialog"],
+    ["import", "import"],
+    ["shortcuts", "shortcutsDialog"],
+    ["about", "aboutDialog"],
+    ["help", "helpDialog"],
+    ["commandSearch", "commandSearch"],
+  ])("%s stays shown and disabled until %s is provided, and again once it is withdrawn", (id, feature) => {
+    const app = fakeApp({ features: false });
+    const command = registry.get(id)!;
+    expect(command.label).toBeTruthy();
+    expect(command.enabled!(app)).toBe(false);
+    const withdraw = app.providers.provide(feature, provideAll(new Providers())[feature] as never);
+    expect(command.enabled!(app)).toBe(true);
+    withdraw();
+    expect(command.enabled!(app)).toBe(false);
+  });
+
+  it("keeps the controller's own commands enabled with no feature provided", () => {
+    const app = fakeApp({ features: false });
+    const enabled = (id: string) => registry.get(id)!.enabled?.(app) ?? true;
+    for (const id of ["paste", "bold", "newPage", "deletePage", "toggleNav", "pageColor", "syncNow", "deletedNotes", "collapseRibbon"]) {
+      expect(enabled(id), id).toBe(true);
+    }
+  });
+
+  it.each<[string, unknown, FeatureName, string, unknown[]]>([
+    ["insertLink", undefined, "linkDialog", "open", []],
+    ["insertPicture", undefined, "filePicker", "pick", [{ accept: "image/*" }]],
+    ["insertFile", undefined, "filePicker", "pick", [{ attach: true }]],
+    ["movePage", undefined, "moveDialog", "open", ["page", "p1"]],
+    ["pageVersions", undefined, "taskPane", "toggle", ["versions"]],
+    ["toolEraser", undefined, "ink", "setTool", ["eraser"]],
+    ["commandSearch", undefined, "commandSearch", "focus", []],
+  ])("%s runs through its provider: %s.%s", (id, arg, feature, method, args) => {
+    const app = fakeApp();
+    registry.get(id)!.run!(app, arg);
+    const impl = app.providers.get(feature) as unknown as Record<string, ReturnType<typeof vi.fn>>;
+    expect(impl[method]).toHaveBeenCalledWith(...args);
+  });
+
+  const menuItem = (app: CommandApp, id: string, label: string) =>
+    (registry.get(id)!.menu!(app) as MenuItem[]).find((i) => "label" in i && i.label === label) as { disabled?: boolean; run(): void };
+
+  it("exports the open section and notebook through the export provider, and offers nothing without it", () => {
+    const app = fakeApp();
+    menuItem(app, "export", "Export Section (.html)").run();
+    menuItem(app, "export", "Export Notebook Backup (.json)").run();
+    menuItem(app, "export", "Markdown (.md)").run();
+    const exporter = app.providers.get("export")!;
+    expect(exporter.exportSection).toHaveBeenCalledWith("s1");
+    expect(exporter.exportNotebook).toHaveBeenCalledWith("n1");
+    expect(exporter.exportPage).toHaveBeenCalledWith("md");
+    const bare = fakeApp({ features: false });
+    for (const label of ["Web Page (.html)", "Export Section (.html)", "Export Notebook Backup (.json)"]) {
+      expect(menuItem(bare, "export", label).disabled, label).toBe(true);
+    }
+    expect(menuItem(bare, "export", "PDF (Print)").disabled).toBe(false);
+  });
+
+  it("offers the cloud picker only while the provider says one is available", () => {
+    const app = fakeApp({ features: false });
+    expect(menuItem(app, "insertFile", "From Tavra...").disabled).toBe(true);
+    let available = false;
+    app.providers.provide("cloudPicker", { available: () => available, pick: vi.fn() });
+    expect(menuItem(app, "insertFile", "From Tavra...").disabled).toBe(true);
+    available = true;
+    expect(menuItem(app, "insertFile", "From Tavra...").disabled).toBe(false);
+  });
+});
+
+describe("the canvas's keys", () => {
+  const registry = createCommands();
+
+  interface Where {
+    place: CanvasPlace;
+    selected?: number;
+    ink?: number;
+    fullySelected?: boolean;
+    readOnly?: boolean;
+  }
+
+  /** A controller whose editor reports the focus at `place`, with `selected` containers selected. */
+  function canvasApp({ place, selected = 0, ink = 0, fullySelected = false, readOnly = false }: Where): { app: CommandApp; keys: CanvasKeyOps } {
+    const app = fakeApp();
+    const keys: CanvasKeyOps = {
+      place: () => place,
+      bodyFullySelected: () => fullySelected,
+      nudge: vi.fn(),
+      editSelected: vi.fn(),
+      clearSelection: vi.fn(),
+      selectContainer: vi.fn(),
+      selectAllFromBody: vi.fn(),
+      tab: vi.fn(),
+    };
+    Object.assign(app.editor!, {
+      readOnly,
+      canvasKeys: keys,
+      selectAllOutlines: vi.fn(),
+      selectedOutlines: new Set(Array.from({ length: selected }, () => document.createElement("div"))),
+      ink: { tool: "type", pen: null, inkToShape: false, selected: new Set(Array.from({ length: ink }, (_, i) => `i${i}`)) },
+    });
+    return { app, keys };
+  }
+
+  it.each<[string, Where, boolean]>([
+    ["deleteSelection", { place: "canvas", selected: 1 }, true],
+    ["deleteSelectionAlt", { place: "canvas", ink: 2 }, true],
+    ["deleteSelection", { place: "canvas" }, false],
+    ["deleteSelection", { place: "body", selected: 1 }, false],
+    ["deleteSelection", { place: "canvas", selected: 1, readOnly: true }, false],
+    ["nudge:left", { place: "canvas", selected: 2 }, true],
+    ["nudgeSmall:down", { place: "canvas" }, false],
+    ["nudge:up", { place: "title", selected: 1 }, false],
+    ["editContainer", { place: "canvas", selected: 1 }, true],
+    ["editContainer", { place: "canvas", selected: 2 }, false],
+    ["selectContainer", { place: "body" }, true],
+    ["selectContainer", { place: "canvas", selected: 1 }, false],
+    ["selectContainer", { place: "title" }, false],
+    ["selectAll", { place: "canvas" }, true],
+    ["selectAll", { place: "body", fullySelected: true }, true],
+    ["selectAll", { place: "body" }, false],
+    ["selectAll", { place: "title" }, false],
+    ["selectAll", { place: null }, false],
+    ["nextCell", { place: "body" }, true],
+    ["previousCell", { place: "title" }, false],
+    ["nextCell", { place: "body", readOnly: true }, false],
+  ])("%s with the focus %o takes its key: %s", (id, where, expected) => {
+    expect(registry.get(id)!.enabled!(canvasApp(where).app)).toBe(expected);
+  });
+
+  it.each<[string, Where, keyof CanvasKeyOps | "selectAllOutlines", unknown[]]>([
+    ["nudge:left", { place: "canvas", selected: 1 }, "nudge", [-10, 0]],
+    ["nudge:down", { place: "canvas", selected: 1 }, "nudge", [0, 10]],
+    ["nudgeSmall:right", { place: "canvas", selected: 1 }, "nudge", [1, 0]],
+    ["nudgeSmall:up", { place: "canvas", selected: 1 }, "nudge", [0, -1]],
+    ["selectAll", { place: "canvas" }, "selectAllOutlines", []],
+    ["selectAll", { place: "body", fullySelected: true }, "selectAllFromBody", []],
+    ["previousCell", { place: "body" }, "tab", [-1]],
+    ["selectContainer", { place: "body" }, "selectContainer", []],
+  ])("%s with the focus %o does %s", (id, where, action, args) => {
+    const { app, keys } = canvasApp(where);
+    registry.get(id)!.run!(app);
+    const target = action === "selectAllOutlines" ? app.editor!.selectAllOutlines : keys[action];
+    expect(target).toHaveBeenCalledWith(...args);
   });
 });
 
@@ -229,7 +480,7 @@ describe("running", () => {
     registry.get("inkToShape")!.run!(app);
     expect(app.editor!.ink!.inkToShape).toBe(true);
     expect(readPrefs().inkToShape).toBe(true);
-    expect(app.setPen).toHaveBeenCalledWith(expect.objectContaining({ id: "pen-black" }));
+    expect(app.providers.get("ink")!.setPen).toHaveBeenCalledWith(expect.objectContaining({ id: "pen-black" }));
   });
 
   it("the list libraries' None removes only an active list", () => {

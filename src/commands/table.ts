@@ -3,6 +3,7 @@
  * "Search Commands" all find commands here and run them through the controller's `runCommand`.
  */
 import { appCommands } from "./app";
+import { canvasKeyCommands } from "./canvas-keys";
 import { drawViewCommands } from "./draw-view";
 import { homeCommands } from "./home";
 import { insertCommands } from "./insert";
@@ -26,7 +27,10 @@ export {
  */
 export const SHARED_SHORTCUTS: ReadonlyMap<string, string> = new Map([["todo", "tag:todo"]]);
 
-/** Pairs of commands claiming the same keys on either platform, leaving out the intended pairs. */
+/**
+ * Pairs of commands claiming the same keys on either platform, leaving out the intended pairs. The rows of
+ * the canvas count like any other: on the canvas one of the two would never be reached.
+ */
 export function shortcutConflicts(commands: Iterable<Command>): string[] {
   const conflicts: string[] = [];
   for (const apple of [false, true]) {
@@ -45,11 +49,10 @@ export function shortcutConflicts(commands: Iterable<Command>): string[] {
 }
 
 /**
- * Builds the registry, in registry order: `style:` after `moveDown`, `tag:` right after it, then `todo`.
- * Duplicate ids and unintended shared shortcuts are errors found here, at start.
+ * Makes the registry of these commands, in their order. Duplicate ids and unintended shared shortcuts,
+ * scoped or not, are errors found here, at start.
  */
-export function createCommands(): CommandRegistry {
-  const list = [...homeCommands(), ...insertCommands(), ...drawViewCommands(), ...appCommands()];
+export function buildRegistry(list: readonly Command[]): CommandRegistry {
   const registry: CommandRegistry = new Map();
   for (const command of list) {
     if (registry.has(command.id)) throw new Error(`Duplicate command ${command.id}`);
@@ -58,4 +61,12 @@ export function createCommands(): CommandRegistry {
   const conflicts = shortcutConflicts(list);
   if (conflicts.length) throw new Error(`Shortcut conflicts: ${conflicts.join("; ")}`);
   return registry;
+}
+
+/**
+ * Builds the registry, in registry order: `style:` after `moveDown`, `tag:` right after it, then `todo`;
+ * the canvas's keys before the window's commands.
+ */
+export function createCommands(): CommandRegistry {
+  return buildRegistry([...homeCommands(), ...insertCommands(), ...drawViewCommands(), ...canvasKeyCommands(), ...appCommands()]);
 }

@@ -8,7 +8,7 @@
  */
 import "../../assets/styles/content.css";
 import "../../assets/styles/editor.css";
-import type { FormatState } from "./types";
+import type { CanvasKeyOps, FormatState } from "./types";
 import type { CanvasHost, EditorEvents, FileInsertion, InkHooks, OutlineMove } from "./canvas-host";
 import { icon } from "../ui/icons";
 import { onThemeChange, resolveTheme } from "../base/theme";
@@ -26,7 +26,7 @@ import { bindClipboard } from "./clipboard";
 import { hydrateContent, normalizeBody, sanitizeHtml, serializeBody } from "../content";
 import { createEditing, type PageEditing } from "./editing";
 import { applySnapshot, type CaretRecord, EMPTY_SNAPSHOT, takeSnapshot, UndoHistory } from "./history";
-import { bindCanvasKeys } from "./keys";
+import { bindCanvasKeys, canvasKeyOps } from "./keys";
 import { contentExtent, contentShift, pageSize } from "./extent";
 import { bindLinks } from "./links";
 import { bindPointer } from "./pointer";
@@ -100,6 +100,8 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
   imageHandle: HTMLElement | null = null;
   /** The formatting operations the commands call, bound to this editor. */
   readonly editing: PageEditing;
+  /** What the canvas's keys do, for the command rows of the canvas. */
+  readonly canvasKeys: CanvasKeyOps;
 
   readonly #elements = new Map<string, HTMLElement>();
   /** Empty containers whose focus went into a dialog: kept until the focus comes back from it. */
@@ -125,6 +127,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
     this.parts = buildCanvas(readOnly);
     this.parts.page.hidden = true;
     this.editing = createEditing({ editable: () => Boolean(this.page) && !this.readOnly, canvas: this.parts.scroll });
+    this.canvasKeys = canvasKeyOps(this);
     host.appendChild(this.parts.scroll);
     // Enter after a heading makes a paragraph (the platform's default is a `div`), and commands write styles
     // unless one asks for elements for its own step.

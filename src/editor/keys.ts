@@ -1,16 +1,18 @@
 /**
- * The keys of the canvas, as a table: where each acts (anywhere, in a note body, or outside the bodies with
- * containers selected) and what it does. A row's `run` returns false to leave the key to the platform.
+ * The keys of the canvas. Which key does what is written once, as command rows of the canvas in the
+ * command table; this file holds what those rows do (`canvasKeyOps`), and the canvas's own listeners: a
+ * style waiting at a bare caret gives way to the caret keys, and the platform's undo and line joins are
+ * taken over.
  */
 import { announce } from "../ui/kit/announce";
-import { isApplePlatform } from "../base/shortcut-text";
-import { indentBlocks, moveBlocks } from "./blocks";
+import { indentBlocks } from "./blocks";
 import { bodyOf, outlineOf } from "./canvas";
 import { endRange, rangeIn, select } from "./caret";
 import { leaveCaretHelper } from "./caret-style";
 import type { CanvasHost } from "./canvas-host";
 import { deleteAcrossLines, joinAtCaret } from "./joins";
 import { reportChanged, runEditCommand } from "./dom-selection";
+import type { CanvasKeyOps, CanvasPlace } from "./types";
 
 /** Keys that move the caret or delete beside it: a style waiting at a bare caret gives way to them. */
 const CARET_KEYS: ReadonlySet<string> = new Set([
@@ -19,103 +21,83 @@ const CARET_KEYS: ReadonlySet<string> = new Set([
 
 const SELECTED_ANNOUNCEMENT = "Note container selected. Arrow keys move it, Delete removes it, Enter edits it.";
 
-type Where = "anywhere" | "body" | "outside" | "outsideAll";
-
-interface KeyContext {
-  editor: CanvasHost;
-  event: KeyboardEvent;
-  body: HTMLElement | null;
+/** The note body of this editor holding `node`, if any. */
+function editorBody(editor: CanvasHost, node: Node | null): HTMLElement | null {
+  const body = node ? bodyOf(node) : null;
+  return body && editor.parts.outlines.contains(body) ? body : null;
 }
 
-/** Runs an action and consumes the key. */
-const consume =
-  (action: (ctx: KeyContext) => unknown) =>
-  (ctx: KeyContext): boolean => {
-    action(ctx);
-    return true;
-  };
-
-interface KeyRow {
-  keys: readonly string[];
-  mod?: boolean;
-  shift?: boolean;
-  alt?: boolean;
-  /** Any state of Shift matches. */
-  anyShift?: boolean;
-  /**
-   * "outside" is outside a note body and the title; "outsideAll" is outside a note body only (the
-   * container keys that also act with the focus on the title's surroundings).
-   */
-  where: Where;
-  run(ctx: KeyContext): boolean;
+function focusPlace(editor: CanvasHost): CanvasPlace {
+  const focus = document.activeElement;
+  if (!focus || !editor.parts.scroll.contains(focus)) return null;
+  if (editorBody(editor, focus)) return "body";
+  return editor.parts.title.contains(focus) ? "title" : "canvas";
 }
 
-const ARROWS: Readonly<Record<string, [number, number]>> = {
-  ArrowLeft: [-1, 0],
-  ArrowRight: [1, 0],
-  ArrowUp: [0, -1],
-  ArrowDown: [0, 1],
-};
-
-function nudge({ editor, event }: KeyContext): boolean {
-  const [dx, dy] = ARROWS[event.key];
-  const step = event.shiftKey ? 1 : 10;
-  return editor.nudgeOutlines(dx * step, dy * step);
+function focusedBody(editor: CanvasHost): HTMLElement | null {
+  return editorBody(editor, document.activeElement);
 }
 
-function editSelected({ editor }: KeyContext): boolean {
-  if (editor.selectedOutlines.size !== 1) return false;
+function nudge(editor: CanvasHost, dx: number, dy: number): void {
+  editor.nudgeOutlines(dx, dy);
+}
+
+function editSelected(editor: CanvasHost): void {
+  if (editor.selectedOutlines.size !== 1) return;
   const [el] = editor.selectedOutlines;
-  editor.selectOutlines([]);
   const body = el.querySelector<HTMLElement>(".outline-body");
-  if (!body) return false;
+  editor.selectOutlines([]);
+  if (!body) return;
   body.focus({ preventScroll: true });
   select(endRange(body));
-  return true;
 }
 
-function clearSelection({ editor }: KeyContext): boolean {
-  editor.selectOutlines([]);
-  editor.ink?.clearSelection();
-  // Escape outside a body also reaches the app (closing panes, the format painter).
-  return false;
-}
-
-function leaveBody({ editor, body }: KeyContext): boolean {
-  const el = outlineOf(body);
-  if (!el) return false;
-  body?.blur();
+/** Moves the focus from a body to the canvas itself, where the container keys act. */
+function leaveBodyFor(editor: CanvasHost, body: HTMLElement): void {
+  body.blur();
   editor.parts.scroll.focus({ preventScroll: true });
+}
+
+function selectContainer(editor: CanvasHost): void {
+  const body = focusedBody(editor);
+  const el = outlineOf(body);
+  if (!body || !el) return;
+  leaveBodyFor(editor, body);
   editor.selectOutlines([el]);
   announce(SELECTED_ANNOUNCEMENT);
-  return true;
 }
 
-function selectAllInBody({ editor, body }: KeyContext): boolean {
-  const range = rangeIn(body!);
+function bodyFullySelected(editor: CanvasHost): boolean {
+  const body = focusedBody(editor);
+  const range = body ? rangeIn(body) : null;
   const text = body?.textContent ?? "";
-  if (!range || text === "" || range.toString() !== text) return false;
-  body?.blur();
-  editor.parts.scroll.focus({ preventScroll: true });
-  editor.selectAllOutlines();
-  return true;
+  return Boolean(range) && text !== "" && range!.toString() === text;
 }
 
-function tableCellTab({ event, body }: KeyContext): boolean {
-  const range = rangeIn(body!);
+function selectAllFromBody(editor: CanvasHost): void {
+  const body = focusedBody(editor);
+  if (body) leaveBodyFor(editor, body);
+  editor.selectAllOutlines();
+}
+
+/** Tab in a body: the next or previous cell in a table (a row is added after the last), else an indent step. */
+function tab(editor: CanvasHost, direction: 1 | -1): void {
+  const body = focusedBody(editor);
+  if (!body) return;
+  const range = rangeIn(body);
   const start = range?.startContainer ?? null;
   const cell = (start instanceof Element ? start : start?.parentElement)?.closest<HTMLElement>("td, th");
   const table = cell?.closest("table");
-  if (!cell || !table || !body?.contains(table)) {
-    indentBlocks(event.shiftKey ? -1 : 1);
-    return true;
+  if (!cell || !table || !body.contains(table)) {
+    indentBlocks(direction);
+    return;
   }
   const cells = [...table.querySelectorAll<HTMLElement>("td, th")];
-  let index = cells.indexOf(cell) + (event.shiftKey ? -1 : 1);
-  if (index < 0) return true;
+  let index = cells.indexOf(cell) + direction;
+  if (index < 0) return;
   if (index >= cells.length) {
     const lastRow = cells[cells.length - 1].closest("tr");
-    if (!lastRow) return true;
+    if (!lastRow) return;
     const row = document.createElement("tr");
     for (let i = 0; i < lastRow.children.length; i++) {
       const td = document.createElement("td");
@@ -131,45 +113,23 @@ function tableCellTab({ event, body }: KeyContext): boolean {
   const selection = document.createRange();
   selection.selectNodeContents(target);
   select(selection);
-  return true;
 }
 
-const KEY_TABLE: readonly KeyRow[] = [
-  { keys: ["z", "Z"], mod: true, where: "anywhere", run: consume(({ editor }) => editor.undo()) },
-  { keys: ["z", "Z"], mod: true, shift: true, where: "anywhere", run: consume(({ editor }) => editor.redo()) },
-  { keys: ["y", "Y"], mod: true, where: "anywhere", run: consume(({ editor }) => editor.redo()) },
-  {
-    keys: ["Delete", "Backspace"],
-    where: "outside",
-    run: ({ editor }) => editor.deleteSelectedOutlines(),
-  },
-  { keys: Object.keys(ARROWS), anyShift: true, where: "outside", run: nudge },
-  { keys: ["Enter"], where: "outsideAll", run: editSelected },
-  { keys: ["Escape"], where: "outsideAll", run: clearSelection },
-  { keys: ["a", "A"], mod: true, where: "outside", run: consume(({ editor }) => editor.selectAllOutlines()) },
-  { keys: ["Tab"], anyShift: true, where: "body", run: tableCellTab },
-  { keys: ["ArrowUp"], alt: true, shift: true, where: "body", run: consume(() => moveBlocks(-1)) },
-  { keys: ["ArrowDown"], alt: true, shift: true, where: "body", run: consume(() => moveBlocks(1)) },
-  { keys: ["ArrowRight"], alt: true, shift: true, where: "body", run: consume(() => indentBlocks(1)) },
-  { keys: ["ArrowLeft"], alt: true, shift: true, where: "body", run: consume(() => indentBlocks(-1)) },
-  { keys: ["Escape"], where: "body", run: leaveBody },
-  { keys: ["a", "A"], mod: true, where: "body", run: selectAllInBody },
-];
-
-function placeOf(editor: CanvasHost, target: Node): { where: Where; body: HTMLElement | null } {
-  const body = bodyOf(target);
-  if (body && editor.parts.outlines.contains(body)) return { where: "body", body };
-  if (editor.parts.title.contains(target)) return { where: "anywhere", body: null };
-  return { where: "outside", body: null };
-}
-
-function matches(row: KeyRow, event: KeyboardEvent, mod: boolean, place: Where): boolean {
-  if (!row.keys.includes(event.key)) return false;
-  if (Boolean(row.mod) !== mod || Boolean(row.alt) !== event.altKey) return false;
-  if (!row.anyShift && Boolean(row.shift) !== event.shiftKey) return false;
-  if (row.where === "anywhere") return true;
-  if (row.where === "outsideAll") return place === "outside";
-  return row.where === place;
+/** What the canvas keys do on this editor, for the command rows of the canvas. */
+export function canvasKeyOps(editor: CanvasHost): CanvasKeyOps {
+  return {
+    place: () => focusPlace(editor),
+    bodyFullySelected: () => bodyFullySelected(editor),
+    nudge: (dx, dy) => nudge(editor, dx, dy),
+    editSelected: () => editSelected(editor),
+    clearSelection: () => {
+      editor.selectOutlines([]);
+      editor.ink?.clearSelection();
+    },
+    selectContainer: () => selectContainer(editor),
+    selectAllFromBody: () => selectAllFromBody(editor),
+    tab: (direction) => tab(editor, direction),
+  };
 }
 
 /** Deletions that join lines, by input type: true for those that delete forward. */
@@ -214,24 +174,14 @@ function joinLines(editor: CanvasHost, event: InputEvent): boolean {
   return true;
 }
 
-/** Binds the canvas's key table and the interception of the platform's own undo; returns the remover. */
+/** Binds the canvas's own key and input listeners; returns the remover. */
 export function bindCanvasKeys(editor: CanvasHost): () => void {
   const scroll = editor.parts.scroll;
-  const apple = isApplePlatform();
   const onKey = (e: Event) => {
     const event = e as KeyboardEvent;
     if (editor.readOnly || !editor.page || event.isComposing || event.defaultPrevented) return;
-    const mod = apple ? event.metaKey && !event.ctrlKey : event.ctrlKey && !event.metaKey;
-    const { where, body } = placeOf(editor, event.target as Node);
+    const body = editorBody(editor, event.target as Node);
     if (body && CARET_KEYS.has(event.key)) leaveCaretHelper(body);
-    for (const row of KEY_TABLE) {
-      if (!matches(row, event, mod, where)) continue;
-      if (row.run({ editor, event, body })) {
-        event.preventDefault();
-        event.stopPropagation();
-      }
-      return;
-    }
   };
   const onBeforeInput = (e: Event) => {
     const type = (e as InputEvent).inputType;

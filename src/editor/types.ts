@@ -60,6 +60,32 @@ export interface PageSurface {
   rules?: string | null;
 }
 
+/**
+ * Where the focus is on the page canvas: in a note body, in the title, elsewhere on the canvas (the canvas
+ * itself, with containers selected as objects), or not on the canvas at all (null).
+ */
+export type CanvasPlace = "body" | "title" | "canvas" | null;
+
+/** What the canvas's own keys do; the command rows of the canvas call these. */
+export interface CanvasKeyOps {
+  /** Where the focus is now. */
+  place(): CanvasPlace;
+  /** Whether the selection already covers all the text of the focused note body, and there is some. */
+  bodyFullySelected(): boolean;
+  /** Moves every selected container by (dx, dy) page units, never below 0; a nudge commit follows. */
+  nudge(dx: number, dy: number): void;
+  /** Puts the caret at the end of the one selected container's body. */
+  editSelected(): void;
+  /** Clears the container and ink selections. */
+  clearSelection(): void;
+  /** Leaves the focused body and selects its container as an object. */
+  selectContainer(): void;
+  /** Leaves the focused body and selects every container and all ink. */
+  selectAllFromBody(): void;
+  /** Tab in a note body: to the next or previous table cell inside a table, else indent or outdent. */
+  tab(direction: 1 | -1): void;
+}
+
 /** The page editor as the commands use it. */
 export interface EditorSurface {
   page?: PageSurface | null;
@@ -78,6 +104,8 @@ export interface EditorSurface {
   setZoom?(zoom: number, anchor?: unknown): void;
   fitWidth?(): void;
   deleteSelectedOutlines?(): void;
+  selectAllOutlines?(): void;
+  canvasKeys?: CanvasKeyOps;
 }
 
 export type TableSide = "above" | "below" | "left" | "right";

@@ -55,8 +55,15 @@ function penGlyph(pen: Pen): Node {
 
 const bodyEnabled = (app: CommandApp): boolean => Boolean(app.editing) && caretInBody(app);
 const tagsEnabled = (app: CommandApp): boolean => typeof app.editing?.toggleTag === "function" && caretInBody(app);
-const inkEnabled = (op: "setPen" | "setTool") => (app: CommandApp): boolean =>
-  typeof app[op] === "function" && pageEditable(app) && Boolean(app.editor?.ink);
+const inkEnabled = (app: CommandApp): boolean => app.providers.has("ink") && pageEditable(app) && Boolean(app.editor?.ink);
+
+function setPen(app: CommandApp, pen: Pen): void {
+  app.providers.get("ink")?.setPen(pen);
+}
+
+function setShape(app: CommandApp, shape: string): void {
+  app.providers.get("ink")?.setTool("shape", { shape });
+}
 
 function isCurrentPen(app: CommandApp, id: string): boolean {
   const ink = app.editor?.ink;
@@ -130,17 +137,17 @@ const pensGallery: Gallery = {
   short: "Pens",
   icon: "pen",
   items: (app) =>
-    PENS.map((pen) => ({ id: pen.id, label: pen.label, render: () => penGlyph(pen), run: () => app.setPen?.(pen) })),
+    PENS.map((pen) => ({ id: pen.id, label: pen.label, render: () => penGlyph(pen), run: () => setPen(app, pen) })),
   active: (app, entry) => isCurrentPen(app, entry.id),
-  enabled: inkEnabled("setPen"),
+  enabled: inkEnabled,
   menu: (app) =>
     PENS.map((pen) => ({
       label: pen.label,
       swatch: pen.color,
       radio: true,
       checked: isCurrentPen(app, pen.id),
-      disabled: !inkEnabled("setPen")(app),
-      run: () => app.setPen?.(pen),
+      disabled: !inkEnabled(app),
+      run: () => setPen(app, pen),
     })),
 };
 
@@ -153,16 +160,16 @@ const shapesGallery: Gallery = {
       id: shape.id,
       label: shape.label,
       render: () => icon(shape.id, 16),
-      run: () => app.setTool?.("shape", { shape: shape.id }),
+      run: () => setShape(app, shape.id),
     })),
   active: (app, entry) => isCurrentShape(app, entry.id),
-  enabled: inkEnabled("setTool"),
+  enabled: inkEnabled,
   menu: (app) =>
     SHAPES.map((shape) => ({
       label: shape.label,
       icon: shape.id,
-      disabled: !inkEnabled("setTool")(app),
-      run: () => app.setTool?.("shape", { shape: shape.id }),
+      disabled: !inkEnabled(app),
+      run: () => setShape(app, shape.id),
     })),
 };
 

@@ -9,6 +9,7 @@ import { h } from "../base/dom";
 import { setMenuIconProvider } from "../ui/kit/menu";
 import { setShortcutFormatter } from "../base/shortcut-text";
 import { readPrefs, setPref } from "../base/prefs";
+import { Disposables } from "../base/lifecycle";
 import type { CommandApp } from "../commands/app-types";
 import type { Command, CommandRegistry } from "../commands/registry";
 import type { Gallery, GalleryMap } from "./galleries";
@@ -48,7 +49,8 @@ export class Ribbon {
   readonly rovingItems = (): HTMLButtonElement[] => rovingItems(this.panel);
 
   private toolbar: HTMLElement | null = null;
-  private readonly removers: (() => void)[] = [];
+  /** The listeners and the size observer the ribbon installs; `destroy` releases them. */
+  private readonly disposables = new Disposables();
   private fittedWidth = -1;
   private fitting = false;
 
@@ -68,7 +70,7 @@ export class Ribbon {
       { type: "button", "aria-label": COLLAPSE_LABEL, "data-tip": COLLAPSE_LABEL, "data-tip-key": "Mod+F1", "aria-expanded": "true" },
       controlIcon("chevUp", 16, 1.75),
     );
-    this.commandSearch = app.buildCommandSearch?.() ?? null;
+    this.commandSearch = app.providers.get("commandSearch")?.box() ?? null;
     this.el.append(h("div.ribbon-tabrow", this.tabList, this.commandSearch, h("div.ribbon-spacer"), this.collapseBtn), this.panel);
     this.bindInput();
     this.renderTabs();
@@ -233,7 +235,7 @@ export class Ribbon {
     const tab = this.tabs.find((t) => t.id === this.current) ?? this.tabs[0];
     this.panel.setAttribute("aria-labelledby", `tab-${tab.id}`);
     this.controls = [];
-    if (this.app.combos) this.app.combos.length = 0;
+    this.app.combos.length = 0;
     const groups = tab.groups.map((group) =>
       h(
         "div.ribbon-group",
@@ -254,7 +256,7 @@ export class Ribbon {
 
   /** A combo box built by the controller, marked so roving focus and the press handling know it. */
   private renderCombo(name: string): HTMLElement | null {
-    const box = this.app.buildCombo?.(name, this) ?? null;
+    const box = this.app.buildCombo(name, this);
     box?.setAttribute("data-combo", name);
     return box;
   }
@@ -294,7 +296,7 @@ export class Ribbon {
   /** Brings every control's disabled, pressed, colour, icon and label state up to date. */
   refresh(): void {
     for (const control of this.controls) this.refreshControl(control);
-    this.app.refreshCombos?.();
+    this.app.refreshCombos();
     this.syncRoving();
   }
 
@@ -355,32 +357,22 @@ export class Ribbon {
     this.fit();
   }
 
-  /** Listens on a target and records the removal for `destroy`. */
-  private listen<K extends keyof HTMLElementEventMap>(
-    target: EventTarget,
-    type: K | string,
-    handler: (e: Event) => void,
-    options?: AddEventListenerOptions,
-  ): void {
-    target.addEventListener(type, handler, options);
-    this.removers.push(() => target.removeEventListener(type, handler, options));
-  }
-
   private bindInput(): void {
-    this.listen(this.collapseBtn, "click", () => this.toggleCollapsed());
+    const { disposables } = this;
+    disposables.listen(this.collapseBtn, "click", () => this.toggleCollapsed());
     // Pressing a panel button must not take focus (and the selection) away from the page.
     const keepFocus = (e: Event) => {
       const target = e.target as Element;
       if (target.closest("button") && !target.closest("input, [data-combo]")) e.preventDefault();
     };
-    this.listen(this.panel, "mousedown", keepFocus);
-    this.listen(this.collapseBtn, "mousedown", (e) => e.preventDefault());
-    this.listen(this.panel, "focusin", (e) => {
+    disposables.listen(this.panel, "mousedown", keepFocus);
+    disposables.listen(this.collapseBtn, "mousedown", (e) => e.preventDefault());
+    disposables.listen(this.panel, "focusin", (e) => {
       const target = e.target as HTMLElement;
       if (target instanceof HTMLButtonElement) makeTabbable(this.panel, target);
     });
-    this.listen(this.panel, "wheel", (e) => this.wheel(e as WheelEvent), { passive: false });
-    this.listen(document, "pointerdown", (e) => this.outsidePress(e), { capture: true });
+    disposables.listen(this.panel, "wheel", (e) => this.wheel(e as WheelEvent), { passive: false });
+    disposables.listen(document, "pointerdown", (e) => this.outsidePress(e), { capture: true });
     this.observeWidth();
   }
 
@@ -413,10 +405,10 @@ export class Ribbon {
       this.fit();
     });
     observer.observe(this.panel);
-    this.removers.push(() => observer.disconnect());
+    this.disposables.add(() => observer.disconnect());
     // Crossing the phone limit changes the rule even when the panel's width happens to stay the same.
     let phone = window.innerWidth <= PHONE_WIDTH;
-    this.listen(window, "resize", () => {
+    this.disposables.listen(window, "resize", () => {
       if (phone === window.innerWidth <= PHONE_WIDTH) return;
       phone = !phone;
       this.scheduleFit();
@@ -424,7 +416,7 @@ export class Ribbon {
   }
 
   destroy(): void {
-    for (const remove of this.removers.splice(0)) remove();
+    this.disposables.dispose();
     this.el.remove();
   }
 }

@@ -7,7 +7,8 @@
 import "../../assets/styles/app.css";
 import { h } from "../base/dom";
 import { PageEditor } from "../editor/editor";
-import type { AppState, Combo, CommandApp, FormatState } from "../commands/app-types";
+import type { AppState, Combo, CommandApp, EditingOps, FormatState } from "../commands/app-types";
+import { type FeatureProviders, Providers } from "../commands/providers";
 import { type CommandRegistry, createCommands } from "../commands/table";
 import { fileMenuItems } from "../commands/file-menu";
 import { createGalleries, type GalleryMap } from "../ribbon/galleries";
@@ -86,6 +87,10 @@ export class NotesApp implements CommandApp {
   readonly editor: PageEditor;
   /** The page's find bar; arrives with find on page. */
   find: { open(text?: string): unknown } | null = null;
+  /** The editor's editing operations, once the editor exists. */
+  editing: EditingOps | null = null;
+  /** The features that arrive later register here; their commands are disabled until they do. */
+  readonly providers: FeatureProviders = new Providers();
 
   readonly titleBar: TitleBar;
   readonly rail: RailParts;
@@ -132,7 +137,7 @@ export class NotesApp implements CommandApp {
     this.bottomBar = buildBottomBar(this);
     this.buildWindow();
     this.editor = new PageEditor({ store: this.store, host: this.canvas.editorHost });
-    Object.assign(this, { editing: this.editor.editing });
+    this.editing = this.editor.editing;
     this.removers.push(...bindEditor(this), bindPainter(this));
     this.bindStore();
     this.bindWindow();

@@ -21,35 +21,60 @@ function press(keys: string): KeyLike {
 }
 
 const registry = createCommands();
-const found = (keys: string, inField = false) =>
-  shortcutCommand(registry.values(), press(keys), inField, undefined)?.id ?? null;
+type Where = "window" | "field" | "canvas";
+const found = (keys: string, where: Where = "window") =>
+  shortcutCommand(registry.values(), press(keys), { inField: where === "field", inCanvas: where === "canvas" })?.id ?? null;
 
 describe("which command a key runs", () => {
-  it.each([
-    ["Ctrl+Alt+1", false, "style:h1"],
-    ["Ctrl+Shift+Period", false, "growFont"],
-    ["Ctrl+Period", false, "bullets"],
+  it.each<[string, Where, string | null]>([
+    ["Ctrl+Alt+1", "window", "style:h1"],
+    ["Ctrl+Shift+Period", "window", "growFont"],
+    ["Ctrl+Period", "window", "bullets"],
     // tag:todo comes before todo in registry order, so it owns Mod+1.
-    ["Ctrl+1", false, "tag:todo"],
-    ["Ctrl+PageDown", false, "nextPage"],
-    ["F11", false, "fullPage"],
-    // The page editor handles the clipboard and history keys itself.
-    ["Ctrl+V", false, null],
-    ["Ctrl+Z", false, null],
-    ["Ctrl+Y", false, null],
+    ["Ctrl+1", "window", "tag:todo"],
+    ["Ctrl+PageDown", "window", "nextPage"],
+    ["F11", "window", "fullPage"],
+    // The clipboard keys reach the page editor through the platform's clipboard events.
+    ["Ctrl+V", "window", null],
+    ["Ctrl+V", "canvas", null],
+    // Undo and redo are keys of the canvas: elsewhere they stay with the platform (a field's own undo).
+    ["Ctrl+Z", "window", null],
+    ["Ctrl+Y", "window", null],
+    ["Ctrl+Z", "canvas", "undo"],
+    ["Ctrl+Y", "canvas", "redo"],
+    ["Ctrl+Shift+Z", "canvas", "redoAlt"],
     // In a text field: the field's own formatting keys and keys without Mod stay with the field.
-    ["Ctrl+B", true, null],
-    ["Ctrl+L", true, null],
-    ["Ctrl+Shift+E", true, null],
-    ["Alt+Shift+D", true, null],
-    ["Alt+Shift+ArrowLeft", true, null],
-    ["Ctrl+Alt+N", true, "newPage"],
-    ["Ctrl+Shift+Period", true, "growFont"],
-    ["F1", true, "help"],
-    ["Ctrl+B", false, "bold"],
-    ["Alt+Shift+D", false, "insertDate"],
-  ])("%s (in a field: %s) runs %s", (keys, inField, expected) => {
-    expect(found(keys, inField)).toBe(expected);
+    ["Ctrl+B", "field", null],
+    ["Ctrl+L", "field", null],
+    ["Ctrl+Shift+E", "field", null],
+    ["Alt+Shift+D", "field", null],
+    ["Alt+Shift+ArrowLeft", "field", null],
+    ["Ctrl+Alt+N", "field", "newPage"],
+    ["Ctrl+Shift+Period", "field", "growFont"],
+    ["F1", "field", "help"],
+    ["Ctrl+B", "window", "bold"],
+    ["Alt+Shift+D", "window", "insertDate"],
+    // The canvas's own keys count only on the canvas.
+    ["Delete", "window", null],
+    ["Escape", "window", null],
+    ["Tab", "window", null],
+    ["ArrowLeft", "window", null],
+    ["Delete", "canvas", "deleteSelection"],
+    ["Backspace", "canvas", "deleteSelectionAlt"],
+    ["ArrowLeft", "canvas", "nudge:left"],
+    ["Shift+ArrowUp", "canvas", "nudgeSmall:up"],
+    ["Enter", "canvas", "editContainer"],
+    ["Escape", "canvas", "selectContainer"],
+    ["Ctrl+A", "canvas", "selectAll"],
+    ["Tab", "canvas", "nextCell"],
+    ["Shift+Tab", "canvas", "previousCell"],
+    // Moving and indenting paragraphs have one row each, for the canvas and the window alike.
+    ["Alt+Shift+ArrowUp", "canvas", "moveUp"],
+    ["Alt+Shift+ArrowDown", "window", "moveDown"],
+    ["Alt+Shift+ArrowLeft", "canvas", "outdent"],
+    ["Alt+Shift+ArrowRight", "canvas", "indent"],
+  ])("%s (pressed in the %s) runs %s", (keys, where, expected) => {
+    expect(found(keys, where)).toBe(expected);
   });
 
   it.each([

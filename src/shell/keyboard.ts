@@ -1,7 +1,7 @@
 /**
- * The window's key handler: region cycling, every command shortcut of the registry (in registry order) and
- * Escape's way out of the temporary modes. It listens after every other handler, so a key the page editor,
- * a menu or a field already took never reaches it.
+ * The window's key handler: region cycling, every command shortcut of the registry (in registry order), the
+ * canvas's own keys while the focus is on the page canvas, and Escape's way out of the temporary modes. It
+ * listens after every other handler, so a key a menu, a field or the page already took never reaches it.
  */
 import type { Command } from "../commands/registry";
 import { type KeyLike, matchShortcut } from "../base/shortcuts";
@@ -10,8 +10,11 @@ import { anyMenuOpen } from "../ui/kit";
 import { cycleRegions } from "./regions";
 import { commandEnabled } from "./run-command";
 
-/** The page editor handles these itself; the keyboard layer only shows their keys. */
-export const EDITOR_KEYS: ReadonlySet<string> = new Set(["paste", "cut", "copy", "undo", "redo"]);
+/**
+ * The platform's clipboard events carry these keys to the page editor, which handles them there; the
+ * keyboard layer only shows their keys.
+ */
+export const PLATFORM_KEYS: ReadonlySet<string> = new Set(["paste", "cut", "copy"]);
 
 /** Inside a text field these keep their meaning for the field, even with Mod. */
 const FIELD_OWN: ReadonlySet<string> = new Set(["bold", "italic", "underline", "alignLeft", "alignRight", "alignCenter"]);
@@ -35,15 +38,28 @@ export function takenInField(command: Pick<Command, "id" | "key">): boolean {
   return parts.includes("Mod") || FUNCTION_KEY.test(parts[parts.length - 1] ?? "");
 }
 
-/** The first command of the registry whose shortcut the event presses, with the field rule applied. */
+/** Where a key was pressed, as the shortcut rules see it. */
+export interface KeyPlace {
+  /** In a text field, select or text area. */
+  inField: boolean;
+  /** On the page canvas, where the rows of scope `canvas` apply. */
+  inCanvas: boolean;
+}
+
+/**
+ * The first command of the registry whose shortcut the event presses, with the field rule applied; the
+ * rows of the canvas count only on the canvas.
+ */
 export function shortcutCommand(
   commands: Iterable<Command>,
   event: KeyLike,
-  inField: boolean,
+  place: KeyPlace,
   match: (event: KeyLike, key: string) => boolean = matchShortcut,
 ): Command | null {
+  const { inField, inCanvas } = place;
   for (const command of commands) {
-    if (!command.key || EDITOR_KEYS.has(command.id)) continue;
+    if (!command.key || PLATFORM_KEYS.has(command.id)) continue;
+    if (command.scope === "canvas" && !inCanvas) continue;
     if (!match(event, command.key)) continue;
     if (inField && !takenInField(command)) continue;
     return command;
@@ -60,14 +76,28 @@ function inNoteText(target: EventTarget | null): boolean {
   return target instanceof Node && Boolean((target instanceof Element ? target : target.parentElement)?.closest(".outline"));
 }
 
-/** Escape when nothing else took it: leaves full page view, the ribbon's peek, the format painter and ink tools. */
+/**
+ * Escape when nothing else took it: clears the containers and ink selected on the canvas, leaves full page
+ * view, the ribbon's peek, the format painter and ink tools.
+ */
 function leaveModes(app: NotesApp, event: KeyboardEvent): void {
+  const canvasKeys = app.editor.canvasKeys;
+  if (canvasKeys.place() === "canvas" && !app.editor.readOnly) canvasKeys.clearSelection();
   const fromNote = inNoteText(event.target);
   if (app.state.fullPage && !fromNote) app.toggleFullPage();
   app.ribbon.closePeek();
   if (app.painter) app.toggleFormatPainter(false);
   const ink = app.editor.ink;
   if (ink && ink.tool !== "type" && !fromNote) app.runCommand("toolType");
+}
+
+/**
+ * Whether the command takes its key now. The canvas's rows answer from the editor and the focus alone, so the
+ * keys typed in a body (arrows, Delete, Enter) are not slowed by reading the formatting state each time.
+ */
+function keyTaken(app: NotesApp, command: Command): boolean {
+  if (command.scope === "canvas") return !command.enabled || command.enabled(app);
+  return commandEnabled(app, command);
 }
 
 function onKey(app: NotesApp, event: KeyboardEvent): void {
@@ -79,14 +109,15 @@ function onKey(app: NotesApp, event: KeyboardEvent): void {
     cycleRegions(app, event.shiftKey ? -1 : 1);
     return;
   }
-  const command = shortcutCommand(app.commands.values(), event, isTextField(event.target as Element | null));
-  if (command) {
-    // A disabled command leaves the key to the platform (and to the field or page it was typed in).
-    if (!commandEnabled(app, command)) return;
+  const place = { inField: isTextField(event.target as Element | null), inCanvas: app.editor.canvasKeys.place() !== null };
+  const command = shortcutCommand(app.commands.values(), event, place);
+  if (command && keyTaken(app, command)) {
     event.preventDefault();
     app.runCommand(command.id);
     return;
   }
+  // A disabled command leaves the key to the platform (and to the field or page it was typed in); Escape
+  // that no command took still leaves the temporary modes.
   if (event.key === "Escape") leaveModes(app, event);
 }
 

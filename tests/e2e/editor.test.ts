@@ -234,6 +234,41 @@ test.describe("note containers", () => {
     await expect(page.locator(".outline-body")).toHaveText("nudge!");
   });
 
+  test("Delete and Backspace edit the text in a body and remove the selected container on the canvas", async ({ page }) => {
+    await openApp(page);
+    await writeAt(page, 100, 200, "abc");
+    await page.keyboard.press("Backspace");
+    await expect(page.locator(".outline-body")).toHaveText("ab");
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Backspace");
+    await expect(page.locator(".outline")).toHaveCount(0);
+  });
+
+  test("the canvas's keys act only on the canvas: Delete and arrows elsewhere leave the selected container alone", async ({ page }) => {
+    await openApp(page);
+    await writeAt(page, 100, 200, "kept");
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".outline.selected")).toHaveCount(1);
+    const before = await outlines(page);
+    await page.locator("#tab-home").focus();
+    await page.keyboard.press("Delete");
+    await page.keyboard.press("ArrowDown");
+    await page.evaluate(() => window.notesApp!.editor.flush());
+    expect(await outlines(page)).toEqual(before);
+  });
+
+  test("Escape on the canvas clears the selected containers and still leaves full page view", async ({ page }) => {
+    await openApp(page);
+    await writeAt(page, 100, 200, "full");
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("F11");
+    expect(await page.evaluate(() => window.notesApp!.state.fullPage)).toBe(true);
+    await expect(page.locator(".outline.selected")).toHaveCount(1);
+    await page.keyboard.press("Escape");
+    await expect(page.locator(".outline.selected")).toHaveCount(0);
+    expect(await page.evaluate(() => window.notesApp!.state.fullPage)).toBe(false);
+  });
+
   test("Mod+A in a body first selects its text, then every container", async ({ page }) => {
     await openApp(page);
     await writeAt(page, 100, 200, "one");

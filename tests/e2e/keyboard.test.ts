@@ -84,6 +84,25 @@ test.describe("command shortcuts", () => {
     expect(await lastKey(page)).toEqual({ key: "1", prevented: true });
   });
 
+  test("undo and redo keys in a text field are the field's own; on the page they undo the page", async ({ page }) => {
+    await openApp(page);
+    await writeAt(page, 100, 200, "kept");
+    await sizeBox(page).click();
+    await page.keyboard.type("14");
+    await logKeys(page);
+    await page.keyboard.press("Control+z");
+    expect(await lastKey(page)).toEqual({ key: "z", prevented: false });
+    await expect(sizeBox(page)).not.toHaveValue("14");
+    await page.keyboard.press("Control+y");
+    expect(await lastKey(page)).toEqual({ key: "y", prevented: false });
+    await expect(sizeBox(page)).toHaveValue("14");
+    await expect(page.locator(".outline-body")).toHaveText("kept");
+    await page.locator(".outline-body").click();
+    await page.keyboard.press("Control+z");
+    expect(await lastKey(page)).toEqual({ key: "z", prevented: true });
+    await expect(page.locator(".outline")).toHaveCount(0);
+  });
+
   test("a shortcut does nothing while a dialog is open", async ({ page }) => {
     await openApp(page);
     const before = await page.evaluate(() => window.notesApp!.store.section(window.notesApp!.state.sectionId!)!.pages.length);

@@ -17,8 +17,9 @@ async function mount(page: Page, options: { width?: number; theme?: "light" | "d
     const { matchShortcut } = await load("/src/base/shortcuts.ts");
     const { installTooltips } = await load("/src/ui/kit/tooltip.ts");
     const { setTheme } = await load("/src/base/theme.ts");
+    const { Providers } = await load("/src/commands/providers.ts");
     if (theme) (setTheme as (t: string) => void)(theme);
-    type Cmd = { id: string; key?: string; enabled?(app: unknown, arg?: unknown): boolean; run?(app: unknown, arg?: unknown): unknown };
+    type Cmd = { id: string; key?: string; scope?: string; enabled?(app: unknown, arg?: unknown): boolean; run?(app: unknown, arg?: unknown): unknown };
     const commands = (createCommands as () => Map<string, Cmd>)();
     const ran: string[] = [];
     const noop = () => {};
@@ -36,33 +37,66 @@ async function mount(page: Page, options: { width?: number; theme?: "light" | "d
       fitWidth: noop,
     };
     const editing = new Proxy({}, { get: (_, name) => (name === "tableFlags" ? () => ({ bordersHidden: false, headerRow: false }) : noop) });
+    // The features of the app that the ribbon shows enabled: the ink tools, the task pane, pictures and files,
+    // links, equations, the reader and the help dialogs.
+    const providers = new (Providers as new () => { provide(name: string, impl: unknown): () => void })();
+    const opener = { open: noop };
+    const features: Record<string, unknown> = {
+      ink: {
+        setTool: (tool: string) => {
+          editor.ink.tool = tool;
+        },
+        setPen: noop,
+      },
+      taskPane: { toggle: noop },
+      filePicker: { pick: noop },
+      linkDialog: opener,
+      equationDialog: opener,
+      reader: opener,
+      shortcutsDialog: opener,
+      aboutDialog: opener,
+      helpDialog: opener,
+    };
+    for (const [name, impl] of Object.entries(features)) providers.provide(name, impl);
     const app: Record<string, unknown> = {
       editor,
       editing,
       format: { editable: true, inBody: true, inTable: false, styleId: "normal", align: "left" },
       activeTags: new Set(["important"]),
-      state: { sectionId: "s1", pageId: "p1", navVisible: true, pagesVisible: true, fullPage: false, railView: "notebooks" },
+      state: { notebookId: "n1", sectionId: "s1", pageId: "p1", navVisible: true, pagesVisible: true, fullPage: false, railView: "notebooks" },
+      taskPaneKind: null,
+      painter: null,
+      recorder: null,
       store: {},
+      combos: [],
+      env: "web",
+      find: null,
+      providers,
       ran,
       commands,
       reportError: (e: unknown) => console.error(e),
-      setTool: (tool: string) => {
-        editor.ink.tool = tool;
-      },
-      setPen: noop,
+      updateFormatState: noop,
       paste: noop,
       clipboard: noop,
       toggleFormatPainter: noop,
-      toggleTaskPane: noop,
-      pickFiles: noop,
-      linkDialog: noop,
-      equationDialog: noop,
-      openReader: noop,
       setPageColor: noop,
       setRules: noop,
+      switchBackground: noop,
       openDeletedNotes: noop,
-      shortcutsDialog: noop,
-      aboutDialog: noop,
+      themeChanged: noop,
+      newPage: noop,
+      newSection: noop,
+      newSectionGroup: noop,
+      newNotebook: noop,
+      setPageLevel: noop,
+      lockAll: noop,
+      deletePage: noop,
+      copyLink: noop,
+      stepPage: noop,
+      setRailView: noop,
+      hasView: (view: string) => view === "notebooks",
+      syncNow: noop,
+      refreshCombos: noop,
       // Stand-ins for the controller's font and size boxes, so the Font group is laid out as in the app.
       buildCombo: (name: string) => {
         const box = document.createElement("div");
@@ -73,7 +107,6 @@ async function mount(page: Page, options: { width?: number; theme?: "light" | "d
       toggleNav: noop,
       togglePages: noop,
       toggleFullPage: noop,
-      helpDialog: noop,
       runCommand(id: string, arg?: unknown) {
         const command = commands.get(id);
         if (!command || (command.enabled && !command.enabled(app, arg))) return;
@@ -89,6 +122,8 @@ async function mount(page: Page, options: { width?: number; theme?: "light" | "d
     (installTooltips as () => void)();
     window.addEventListener("keydown", (event) => {
       for (const command of commands.values()) {
+        // This page has no canvas: the canvas's own keys do not apply here.
+        if (command.scope === "canvas") continue;
         if (command.key && (matchShortcut as (e: KeyboardEvent, k: string) => boolean)(event, command.key)) {
           event.preventDefault();
           (app.runCommand as (id: string) => void)(command.id);
@@ -295,7 +330,9 @@ test.describe("controls", () => {
       const { Ribbon } = await window.harness.load("/src/ribbon/ribbon.ts");
       const { createCommands } = await window.harness.load("/src/commands/table.ts");
       const tabs = [{ id: "home", label: "Home", groups: [{ label: "X", items: [{ cmd: "noSuchCommand" }] }] }];
-      const app = { format: { editable: false }, activeTags: new Set(), state: {}, runCommand() {}, reportError() {} };
+      const { Providers } = await window.harness.load("/src/commands/providers.ts");
+      const providers = new (Providers as new () => unknown)();
+      const app = { format: { editable: false }, activeTags: new Set(), state: {}, providers, combos: [], runCommand() {}, reportError() {} };
       try {
         new (Ribbon as new (a: unknown, o: unknown) => unknown)(app, { tabs, commands: (createCommands as () => unknown)(), galleries: {} });
         return "no error";
