@@ -5,10 +5,24 @@
  */
 import type { Command } from "../commands/registry";
 import { type KeyLike, matchShortcut } from "../base/shortcuts";
-import type { NotesApp } from "./app";
 import { anyMenuOpen } from "../ui/kit";
-import { cycleRegions } from "./regions";
-import { commandEnabled } from "./run-command";
+
+/** What the window's keys read and call. */
+export interface KeyHost {
+  readonly commands: { values(): Iterable<Command> };
+  readonly store: { readonly keys: { readonly size: number } };
+  readonly state: { readonly fullPage: boolean };
+  readonly ribbon: { closePeek(): void };
+  readonly painter: unknown;
+  readonly editor: { readonly ink: { readonly tool: string } | null };
+  /** Reads the caret's formatting now and answers whether the command may run. */
+  commandEnabled(command: Command): boolean;
+  runCommand(id: string): void;
+  cycleRegions(direction: 1 | -1): void;
+  toggleFullPage(): void;
+  toggleFormatPainter(on?: boolean): void;
+  touchProtected(): void;
+}
 
 /** The page editor handles these itself; the keyboard layer only shows their keys. */
 export const EDITOR_KEYS: ReadonlySet<string> = new Set(["paste", "cut", "copy", "undo", "redo"]);
@@ -61,7 +75,7 @@ function inNoteText(target: EventTarget | null): boolean {
 }
 
 /** Escape when nothing else took it: leaves full page view, the ribbon's peek, the format painter and ink tools. */
-function leaveModes(app: NotesApp, event: KeyboardEvent): void {
+function leaveModes(app: KeyHost, event: KeyboardEvent): void {
   const fromNote = inNoteText(event.target);
   if (app.state.fullPage && !fromNote) app.toggleFullPage();
   app.ribbon.closePeek();
@@ -70,19 +84,19 @@ function leaveModes(app: NotesApp, event: KeyboardEvent): void {
   if (ink && ink.tool !== "type" && !fromNote) app.runCommand("toolType");
 }
 
-function onKey(app: NotesApp, event: KeyboardEvent): void {
+function onKey(app: KeyHost, event: KeyboardEvent): void {
   if (event.defaultPrevented || event.isComposing) return;
   if (anyMenuOpen() && event.key !== "Escape") return;
   if (modalOpen()) return;
   if (event.key === "F6" && !event.ctrlKey && !event.metaKey && !event.altKey) {
     event.preventDefault();
-    cycleRegions(app, event.shiftKey ? -1 : 1);
+    app.cycleRegions(event.shiftKey ? -1 : 1);
     return;
   }
   const command = shortcutCommand(app.commands.values(), event, isTextField(event.target as Element | null));
   if (command) {
     // A disabled command leaves the key to the platform (and to the field or page it was typed in).
-    if (!commandEnabled(app, command)) return;
+    if (!app.commandEnabled(command)) return;
     event.preventDefault();
     app.runCommand(command.id);
     return;
@@ -91,7 +105,7 @@ function onKey(app: NotesApp, event: KeyboardEvent): void {
 }
 
 /** Installs the window's key handler, and the auto-lock restart on any key or pointer press; returns the remover. */
-export function bindKeys(app: NotesApp): () => void {
+export function bindKeys(app: KeyHost): () => void {
   const touch = () => {
     if (app.store.keys.size) app.touchProtected();
   };
