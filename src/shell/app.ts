@@ -156,9 +156,11 @@ export class NotesApp implements CommandApp {
   private followState(): void {
     const { life, selection, layout } = this;
     life.add(
-      selection.on("change", () => {
+      selection.on("change", ({ opening }) => {
         this.renderNav();
-        this.refreshCommands();
+        // An open ends by reading the format state of the page it shows, which refreshes the commands;
+        // drawing them in between would show the page that is leaving.
+        if (!opening) this.refreshCommands();
       }),
     );
     life.add(layout.on("change", (shown) => this.drawLayout(shown)));
@@ -192,6 +194,10 @@ export class NotesApp implements CommandApp {
     );
     this.ribbon.tabList.before(fileButton);
     installLiveRegion();
+    // Drawn before the parts go in: refreshing the commands while the ribbon is in the document and no page
+    // is open yet would move the ribbon's keyboard stop off its first control, and it would stay there.
+    this.applyLayout();
+    this.setMobileView("sections");
     this.root.removeAttribute("aria-busy");
     this.root.classList.add("app");
     this.root.replaceChildren(
@@ -200,8 +206,6 @@ export class NotesApp implements CommandApp {
       h("div.app-body", this.rail.el, this.nav.el, this.canvas.el),
       this.bottomBar.el,
     );
-    this.applyLayout();
-    this.setMobileView("sections");
     this.updateSync(this.store.status);
     void account.loadAccountPicture(this.user, this.rail.el);
   }

@@ -66,8 +66,14 @@ interface Shown extends SelectionIds {
   hash: string;
 }
 
+/** A settled selection, or one whose page is on its way to the canvas. */
+export interface SelectionChange extends SelectionIds {
+  /** The page is being opened: what depends on the page shown follows once it is there. */
+  opening: boolean;
+}
+
 interface SelectionEvents {
-  change: SelectionIds;
+  change: SelectionChange;
 }
 
 export class Selection extends Emitter<SelectionEvents> implements SelectionIds {
@@ -92,9 +98,9 @@ export class Selection extends Emitter<SelectionEvents> implements SelectionIds 
     this.changed();
   }
 
-  /** The ids are settled for now: the window draws them. */
-  private changed(): void {
-    this.emit("change", this.ids());
+  /** The window draws the ids of this moment. */
+  private changed(opening = false): void {
+    this.emit("change", { ...this.ids(), opening });
   }
 
   /**
@@ -221,7 +227,7 @@ export class Selection extends Emitter<SelectionEvents> implements SelectionIds 
     host.flushEditor();
     Object.assign(this, { notebookId: hit.notebook.id, sectionId: hit.section.id, pageId: id });
     replaceHash(addressOf("page", id));
-    this.changed();
+    this.changed(true);
     host.showCanvas();
     let page: Page;
     try {
