@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { accountItems } from "./account";
-import type { NotesApp } from "./app";
+import { type AccountHost, accountItems } from "./account";
 import type { MenuItem } from "../ui/kit";
 
 vi.mock("../ui/kit", () => ({ openMenu: vi.fn() }));
@@ -11,13 +10,17 @@ function shape(items: MenuItem[]): string[] {
   return items.map((i) => (i.type === "sep" ? "—" : i.type === "header" ? `[${i.label}]` : "label" in i ? (i.label ?? "") : ""));
 }
 
-function windowFor(env: "web" | "app", signOut: boolean, user: string | null = null): NotesApp {
-  // The shortcuts dialog cannot open in this window; About can.
-  const commands = new Map([
-    ["shortcuts", { id: "shortcuts", label: "Keyboard Shortcuts", enabled: () => false }],
-    ["about", { id: "about", label: "About Notes" }],
-  ]);
-  return { env, onSignOut: signOut ? () => {} : null, user: user ? { username: user } : null, commands, runCommand: vi.fn() } as unknown as NotesApp;
+function windowFor(env: "web" | "app", signOut: boolean, user: string | null = null): AccountHost {
+  return {
+    env,
+    onSignOut: signOut ? () => {} : null,
+    user: user ? { username: user } : null,
+    // The shortcuts dialog cannot open in this window; About can.
+    isEnabled: (id) => id !== "shortcuts",
+    runCommand: vi.fn(),
+    themeChanged: vi.fn(),
+    signOut: vi.fn(),
+  };
 }
 
 describe("the account menu", () => {

@@ -2,9 +2,24 @@
 import { h } from "../base/dom";
 import { themeIcon } from "../commands/draw-view";
 import { icon } from "../ui/icons";
-import type { NotesApp } from "./app";
 import { type MenuItem, openMenu } from "../ui/kit";
 import { currentTheme, setTheme, type ThemeSetting } from "../base/theme";
+
+export interface AppUser {
+  username: string;
+}
+
+/** What the account menu reads and calls. */
+export interface AccountHost {
+  readonly user: AppUser | null;
+  readonly env: "web" | "app";
+  readonly onSignOut: (() => unknown) | null;
+  /** Whether the command of that id can run as things stand. */
+  isEnabled(id: string): boolean;
+  runCommand(id: string): void;
+  themeChanged(): void;
+  signOut(): unknown;
+}
 
 /** The optional cloud SDK's global object; the features that need it are hidden without it. */
 interface CloudSdk {
@@ -18,7 +33,7 @@ export function cloudSdk(): CloudSdk | null {
 }
 
 /** The rail's account button: the user's initials (or a user icon), opening the account menu. */
-export function accountButton(app: NotesApp): HTMLButtonElement {
+export function accountButton(app: AccountHost): HTMLButtonElement {
   const name = app.user?.username ?? "";
   const button: HTMLButtonElement = h(
     "button.rail-btn.account-btn",
@@ -44,19 +59,17 @@ const THEMES: readonly [ThemeSetting, string][] = [
 ];
 
 /** Sign Out needs the SDK and a sign-out callback, and never appears in the host app. */
-function canSignOut(app: NotesApp): boolean {
+function canSignOut(app: AccountHost): boolean {
   return Boolean(cloudSdk()) && app.env !== "app" && Boolean(app.onSignOut);
 }
 
 /** An item running a command; shown disabled while the command cannot run, as in the File menu. */
-function commandItem(app: NotesApp, label: string, iconName: string, id: string): MenuItem {
-  const command = app.commands.get(id);
-  const disabled = Boolean(command?.enabled && !command.enabled(app));
-  return { label, icon: iconName, disabled, run: () => app.runCommand(id) };
+function commandItem(app: AccountHost, label: string, iconName: string, id: string): MenuItem {
+  return { label, icon: iconName, disabled: !app.isEnabled(id), run: () => app.runCommand(id) };
 }
 
 /** The account menu's items; on the phone's "More commands" menu they follow the File items after a separator. */
-export function accountItems(app: NotesApp, afterFileItems: boolean): MenuItem[] {
+export function accountItems(app: AccountHost, afterFileItems: boolean): MenuItem[] {
   const items: MenuItem[] = [];
   if (afterFileItems) items.push({ type: "sep" });
   if (app.user) items.push({ type: "header", label: app.user.username });
@@ -84,14 +97,14 @@ export function accountItems(app: NotesApp, afterFileItems: boolean): MenuItem[]
 }
 
 /** Puts the SDK's profile picture in place of the initials; any failure leaves the initials. */
-export async function loadAccountPicture(app: NotesApp): Promise<void> {
+export async function loadAccountPicture(user: AppUser | null, rail: HTMLElement): Promise<void> {
   const sdk = cloudSdk();
-  if (!app.user || !sdk?.profilePicture) return;
+  if (!user || !sdk?.profilePicture) return;
   try {
     const url = await sdk.profilePicture();
     // Only an image address of the kinds a picture comes as may become a source.
     if (!url || !/^(https:|blob:|data:image\/)/.test(url)) return;
-    app.rail.el.querySelector(".account-btn")?.replaceChildren(h("img.account-picture", { src: url, alt: "" }));
+    rail.querySelector(".account-btn")?.replaceChildren(h("img.account-picture", { src: url, alt: "" }));
   } catch {
     // The initials stay.
   }

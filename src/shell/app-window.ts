@@ -1,11 +1,33 @@
-/** The window's fixed parts: the title bar, the view rail, the canvas column and the phone's bottom bar. */
+/**
+ * The window's fixed parts: the title bar, the view rail, the canvas column and the phone's bottom bar, and
+ * how they show the layout.
+ */
 import { h } from "../base/dom";
-import { fileMenuItems } from "../commands/file-menu";
+import type { CommandRegistry } from "../commands/registry";
 import { icon } from "../ui/icons";
 import { appMark } from "./app-mark";
-import type { NotesApp, RailView } from "./app";
 import { menuJustClosed, openMenu } from "../ui/kit";
-import type { MenuEntries } from "../ui/kit";
+import type { MenuEntries, MenuItem } from "../ui/kit";
+import type { LayoutShown, RailView } from "./window-layout";
+
+/** What the title bar's buttons call. */
+export interface TitleBarHost {
+  readonly commands: Pick<CommandRegistry, "get">;
+  runCommand(id: string): void;
+  goBack(): void;
+  syncNow(): unknown;
+  /** The File menu's items of this moment. */
+  fileMenu(): MenuEntries;
+  accountItems(afterFileItems: boolean): MenuItem[];
+}
+
+/** What the rail's and the bottom bar's buttons call. */
+export interface RailHost {
+  hasView(view: RailView): boolean;
+  railClicked(view: RailView): void;
+  bottomClicked(view: RailView): void;
+  accountButton(): HTMLButtonElement;
+}
 
 export interface TitleBar {
   el: HTMLElement;
@@ -17,7 +39,7 @@ export interface TitleBar {
 }
 
 /** A title-bar button for a command: label and tooltip from the command; pressing keeps the page's focus. */
-function commandButton(app: NotesApp, id: string): HTMLButtonElement {
+function commandButton(app: TitleBarHost, id: string): HTMLButtonElement {
   const command = app.commands.get(id);
   if (!command) throw new Error(`Unknown command ${id}`);
   const button = h(
@@ -53,8 +75,8 @@ function menuButton(cls: string, label: string, iconName: string, items: () => M
   return button;
 }
 
-export function buildTitleBar(app: NotesApp): TitleBar {
-  const fileItems = () => fileMenuItems(app, app.commands);
+export function buildTitleBar(app: TitleBarHost): TitleBar {
+  const fileItems = () => app.fileMenu();
   const back = h(
     "button.tb-btn.phone-only.tb-back",
     { type: "button", "aria-label": "Back to sections", onclick: () => app.goBack() },
@@ -107,7 +129,7 @@ const RAIL: readonly { view: RailView; label: string; icon: string; key?: string
   { view: "recent", label: "Recent Notes", icon: "recent" },
 ];
 
-export function buildRail(app: NotesApp): RailParts {
+export function buildRail(app: RailHost): RailParts {
   const buttons = new Map<RailView, HTMLButtonElement>();
   for (const { view, label, icon: name, key } of RAIL) {
     buttons.set(
@@ -132,7 +154,7 @@ export function buildRail(app: NotesApp): RailParts {
   return { el, buttons };
 }
 
-export function buildBottomBar(app: NotesApp): RailParts {
+export function buildBottomBar(app: Omit<RailHost, "railClicked" | "accountButton">): RailParts {
   const buttons = new Map<RailView, HTMLButtonElement>();
   const items: readonly [RailView, string, string][] = [
     ["notebooks", "Notebooks", "notebooks"],
@@ -160,7 +182,7 @@ export interface CanvasColumn {
   exitFull: HTMLButtonElement;
 }
 
-export function buildCanvasColumn(app: NotesApp): CanvasColumn {
+export function buildCanvasColumn(app: { toggleFullPage(): void }): CanvasColumn {
   const heading = h("h1.sr-only", "Notes");
   const editorHost = h("div.editor-host");
   const exitFull = h(
@@ -171,4 +193,23 @@ export function buildCanvasColumn(app: NotesApp): CanvasColumn {
   );
   const el = h("main.canvas-col", heading, editorHost, exitFull);
   return { el, heading, editorHost, exitFull };
+}
+
+/** The parts that show the layout besides the panes. */
+export interface LayoutParts {
+  root: HTMLElement;
+  rail: RailParts;
+  bottomBar: RailParts;
+  canvas: CanvasColumn;
+}
+
+/** Presses the rail's and the bottom bar's button of the view, and marks full page view. */
+export function showLayout({ root, rail, bottomBar, canvas }: LayoutParts, shown: LayoutShown): void {
+  for (const [view, button] of rail.buttons) {
+    const pressed = view === shown.railView && (view !== "notebooks" || shown.notebooksPressed);
+    button.setAttribute("aria-pressed", String(pressed));
+  }
+  for (const [view, button] of bottomBar.buttons) button.setAttribute("aria-pressed", String(view === shown.railView));
+  root.classList.toggle("full-page", shown.fullPage);
+  canvas.exitFull.hidden = !shown.fullPage;
 }

@@ -1,53 +1,63 @@
 /**
- * The application controller: one per window. It builds the window, owns the selection (notebook, section,
- * page) and the layout, turns store events into re-rendering, shows the save status, and offers the
- * operations that commands, menus, panes and the host call. Selection moves and edits live in their own
- * files (selection.ts, edits.ts); this one holds the window, its layout and its life.
+ * The application controller: one per window. It builds the window's parts in the order they depend on each
+ * other, joins them to the owners of the window state (the selection and the layout, whose changes the panes,
+ * the title and the command buttons follow), turns store events into re-rendering, shows the save status,
+ * and offers the operations that commands, menus, panes and the host call. Moving the selection, arranging
+ * the layout and editing the tree live in their own files; this one holds the window and its life.
  */
 import "../../assets/styles/app.css";
 import { h } from "../base/dom";
-import { PageEditor } from "../editor/editor";
-import type { AppState, Combo, CommandApp, EditingOps, FormatState } from "../commands/app-types";
+import { Disposables } from "../base/lifecycle";
+import { readPrefs } from "../base/prefs";
+import { onThemeChange } from "../base/theme";
+import type { Combo, CommandApp, EditingOps, FormatState } from "../commands/app-types";
 import { type FeatureProviders, Providers } from "../commands/providers";
-import { type CommandRegistry, createCommands } from "../commands/table";
 import { fileMenuItems } from "../commands/file-menu";
+import type { Command } from "../commands/registry";
+import { type CommandRegistry, createCommands } from "../commands/table";
+import { PageEditor } from "../editor/editor";
 import { createGalleries, type GalleryMap } from "../ribbon/galleries";
-import { icon } from "../ui/icons";
 import { RIBBON_TABS } from "../ribbon/layout";
 import { Ribbon } from "../ribbon/ribbon";
 import type { Notebook, PageMeta, SaveStatus, Section, TrashEntry, TreeNode } from "../store/model";
 import type { NotebookStore } from "../store/store";
-import { buildBottomBar, buildCanvasColumn, buildRail, buildTitleBar, type CanvasColumn, type RailParts, type TitleBar } from "./app-window";
-import { AutoLock } from "./autolock";
+import { icon } from "../ui/icons";
+import { announce, installLiveRegion, installTooltips, menuJustClosed, openMenu, showToast } from "../ui/kit";
+import type { MenuEntries, MenuItem } from "../ui/kit";
 import * as account from "./account";
+import type { AppUser } from "./account";
 import { type AddressKind, addressOf } from "./address";
+import {
+  buildBottomBar,
+  buildCanvasColumn,
+  buildRail,
+  buildTitleBar,
+  type CanvasColumn,
+  type RailParts,
+  showLayout,
+  type TitleBar,
+} from "./app-window";
+import { AutoLock } from "./autolock";
 import { cutOrCopy, pasteFromButton } from "./clipboard-commands";
 import { buildCombo, refreshCombos } from "./combos";
 import { bindEditor, FORMAT_REFRESH_MS, updateFormatState } from "./editor-binding";
 import * as edits from "./edits";
 import { type EmptyKind, emptyPanel } from "./empty";
 import { bindKeys } from "./keyboard";
-import { announce, installLiveRegion, installTooltips, menuJustClosed, openMenu, showToast } from "../ui/kit";
-import type { MenuEntries, MenuItem } from "../ui/kit";
 import * as menus from "./menus";
 import { NavigationPanes } from "./nav";
-import { pageLabel } from "./nav-rows";
 import { bindPainter, type PainterFormat, toggleFormatPainter } from "./painter";
-import { readPrefs, setPref } from "../base/prefs";
 import { cycleRegions } from "./regions";
-import { runCommand } from "./run-command";
-import * as selection from "./selection";
+import { commandEnabled, runCommand } from "./run-command";
+import { type OpenOptions, Selection } from "./selection";
 import { syncLabel, syncLook } from "./sync";
-import { onThemeChange } from "../base/theme";
 import { showTrashDialog } from "./trash-dialog";
-import { showUnlockDialog } from "./unlock-dialog";
-
-export type RailView = "notebooks" | "search" | "recent";
-export type MobileView = "sections" | "pages" | "page";
-
-export interface AppUser {
-  username: string;
-}
+import * as setup from "./page-setup";
+import * as locks from "./section-locks";
+import { bindStoreEvents, bindWindowEvents, refreshFromStorage } from "./window-events";
+import { hasView, type LayoutShown, type MobileView, type RailView, WindowLayout } from "./window-layout";
+import { type WindowState, windowState } from "./window-state";
+import { currentTitle, showTitle, showViewTitle, type TitleParts } from "./window-title";
 
 export interface NotesAppOptions {
   store: NotebookStore;
@@ -56,13 +66,6 @@ export interface NotesAppOptions {
   onSignOut?: (() => unknown) | null;
 }
 
-export interface WindowState extends AppState {
-  notebookId: string | null;
-}
-
-/** A phone is a window at most this wide. */
-export const PHONE_MAX = 760;
-const RELAYOUT_MS = 150;
 const REFRESH_QUIET_MS = 1_500;
 
 export class NotesApp implements CommandApp {
@@ -71,7 +74,6 @@ export class NotesApp implements CommandApp {
   readonly user: AppUser | null;
   readonly env: "web" | "app";
   readonly onSignOut: (() => unknown) | null;
-  readonly state: WindowState;
   format: FormatState = { editable: false };
   activeTags = new Set<string>();
   taskPaneKind: string | null = null;
@@ -80,33 +82,34 @@ export class NotesApp implements CommandApp {
   readonly combos: Combo[] = [];
   recorder = null;
   readonly unlocked = new Set<string>();
-  readonly commands: CommandRegistry;
-  readonly galleries: GalleryMap;
-  readonly ribbon: Ribbon;
-  readonly nav: NavigationPanes;
-  readonly editor: PageEditor;
   /** The page's find bar; arrives with find on page. */
   find: { open(text?: string): unknown } | null = null;
-  /** The editor's editing operations, once the editor exists. */
-  editing: EditingOps | null = null;
+  emptyCanvas: HTMLElement | null = null;
   /** The features that arrive later register here; their commands are disabled until they do. */
   readonly providers: FeatureProviders = new Providers();
 
+  /** Everything the window started: listeners, subscriptions, timers, and the parts that need closing. */
+  private readonly life = new Disposables();
+  readonly commands: CommandRegistry;
+  readonly galleries: GalleryMap;
+  readonly layout: WindowLayout;
+  readonly canvas: CanvasColumn;
+  readonly editor: PageEditor;
+  readonly selection: Selection;
+  /** The selection's ids and the layout's values in one record, read and written in place. */
+  readonly state: WindowState;
+  readonly autoLock: AutoLock;
+  readonly nav: NavigationPanes;
   readonly titleBar: TitleBar;
   readonly rail: RailParts;
   readonly bottomBar: RailParts;
-  readonly canvas: CanvasColumn;
-  emptyCanvas: HTMLElement | null = null;
-  /** Bumped by every open request; an answer for an older one is dropped. */
-  openToken = 0;
+  readonly ribbon: Ribbon;
 
-  private readonly removers: (() => void)[] = [];
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private resizeTimer: ReturnType<typeof setTimeout> | null = null;
-  private refreshTimer: ReturnType<typeof setTimeout> | null = null;
-  private formatTimer: ReturnType<typeof setTimeout> | null = null;
-  readonly autoLock: AutoLock;
+  private refreshTimer: unknown = null;
+  private formatTimer: unknown = null;
 
+  // Each part is made once what it reads exists; the ribbon comes last, since building it asks every
+  // command whether it is enabled, and the commands read the editor, the window state and the panes.
   constructor(root: HTMLElement, options: NotesAppOptions) {
     this.root = root;
     this.store = options.store;
@@ -114,36 +117,69 @@ export class NotesApp implements CommandApp {
     this.env = options.env ?? "web";
     this.onSignOut = options.onSignOut ?? null;
     const prefs = readPrefs();
-    this.state = {
-      notebookId: null,
-      sectionId: null,
-      pageId: null,
-      railView: "notebooks",
-      navVisible: prefs.navVisible,
-      pagesVisible: prefs.pagesVisible,
-      fullPage: false,
-    };
     this.commands = createCommands();
     this.galleries = createGalleries();
+    this.layout = new WindowLayout({ navVisible: prefs.navVisible, pagesVisible: prefs.pagesVisible });
+    this.canvas = buildCanvasColumn(this);
+    this.editor = new PageEditor({ store: this.store, host: this.canvas.editorHost });
+    this.life.add(() => this.editor.destroy());
+    this.selection = new Selection(this);
+    this.state = windowState(this.selection, this.layout);
     this.autoLock = new AutoLock(
       () => this.store.keys.size > 0,
       () => void this.lockAll().catch((error) => this.reportError(error)),
     );
-    this.titleBar = buildTitleBar(this);
-    this.ribbon = new Ribbon(this, { tabs: RIBBON_TABS, commands: this.commands, galleries: this.galleries });
-    this.rail = buildRail(this);
+    this.life.add(() => this.autoLock.stop());
     this.nav = new NavigationPanes(this);
-    this.canvas = buildCanvasColumn(this);
+    this.titleBar = buildTitleBar(this);
+    this.rail = buildRail(this);
     this.bottomBar = buildBottomBar(this);
+    this.ribbon = new Ribbon(this, { tabs: RIBBON_TABS, commands: this.commands, galleries: this.galleries });
+    this.life.add(() => this.ribbon.destroy());
+    this.followState();
     this.buildWindow();
-    this.editor = new PageEditor({ store: this.store, host: this.canvas.editorHost });
-    this.editing = this.editor.editing;
-    this.removers.push(...bindEditor(this), bindPainter(this));
-    this.bindStore();
-    this.bindWindow();
-    this.removers.push(bindKeys(this));
+    for (const remove of bindEditor(this)) this.life.add(remove);
+    this.life.add(bindPainter(this));
+    bindStoreEvents(this, this.life);
+    bindWindowEvents(this, this.life);
+    this.life.add(bindKeys(this));
     installTooltips(document);
-    this.removers.push(onThemeChange(() => this.themeChanged()));
+    this.life.add(onThemeChange(() => this.themeChanged()));
+  }
+
+  get editing(): EditingOps {
+    return this.editor.editing;
+  }
+
+  get openToken(): number {
+    return this.selection.openToken;
+  }
+
+  /** The panes, the titles and the command buttons follow the selection and the layout. */
+  private followState(): void {
+    const { life, selection, layout } = this;
+    life.add(
+      selection.on("change", ({ opening }) => {
+        this.renderNav();
+        // An open ends by reading the format state of the page it shows, which refreshes the commands;
+        // drawing them in between would show the page that is leaving.
+        if (!opening) this.refreshCommands();
+      }),
+    );
+    life.add(layout.on("change", (shown) => this.drawLayout(shown)));
+    life.add(
+      layout.on("view", (view) => {
+        this.root.dataset.mobileView = view;
+        showViewTitle(this.titleParts(), this, view);
+      }),
+    );
+  }
+
+  private drawLayout(shown: LayoutShown): void {
+    this.nav.showPanes(shown.sectionsPane, shown.pagesPane);
+    showLayout(this, shown);
+    this.refreshCommands();
+    requestAnimationFrame(() => this.editor.layout?.());
   }
 
   private buildWindow(): void {
@@ -161,6 +197,10 @@ export class NotesApp implements CommandApp {
     );
     this.ribbon.tabList.before(fileButton);
     installLiveRegion();
+    // Drawn before the parts go in: refreshing the commands while the ribbon is in the document and no page
+    // is open yet would move the ribbon's keyboard stop off its first control, and it would stay there.
+    this.applyLayout();
+    this.setMobileView("sections");
     this.root.removeAttribute("aria-busy");
     this.root.classList.add("app");
     this.root.replaceChildren(
@@ -169,122 +209,51 @@ export class NotesApp implements CommandApp {
       h("div.app-body", this.rail.el, this.nav.el, this.canvas.el),
       this.bottomBar.el,
     );
-    this.applyLayout();
-    this.setMobileView("sections");
     this.updateSync(this.store.status);
-    void account.loadAccountPicture(this);
+    void account.loadAccountPicture(this.user, this.rail.el);
   }
 
   /** The File menu's items, built afresh on each open so their states are those of that moment. */
-  private fileMenu(): MenuEntries {
+  fileMenu(): MenuEntries {
     return fileMenuItems(this, this.commands);
   }
 
   // ----- life -----
 
   /** Adds a listener and records its removal for `destroy`. */
-  listen<K extends string>(target: EventTarget, event: K, handler: (e: Event) => void, options?: AddEventListenerOptions): void {
-    target.addEventListener(event, handler, options);
-    this.removers.push(() => target.removeEventListener(event, handler, options));
+  listen(target: EventTarget, event: string, handler: (e: Event) => void, options?: AddEventListenerOptions): void {
+    this.life.listen(target, event, handler, options);
   }
 
   /** Hands a remover (of listeners, a subscription) to the window; `destroy` runs it. */
   own(remove: () => void): void {
-    this.removers.push(remove);
+    this.life.add(remove);
   }
 
   /** A timer that `destroy` cancels. */
-  later(run: () => void, ms: number): ReturnType<typeof setTimeout> {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      run();
-    }, ms);
-    this.timers.add(t);
-    return t;
+  later(run: () => void, ms: number): unknown {
+    return this.life.later(run, ms);
   }
 
   /** Cancels a timer of `later`. */
-  cancelLater(t: ReturnType<typeof setTimeout>): void {
-    clearTimeout(t);
-    this.timers.delete(t);
+  cancelLater(handle: unknown): void {
+    this.life.cancel(handle);
   }
 
   destroy(): void {
-    for (const remove of this.removers.splice(0)) remove();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    this.autoLock.stop();
-    this.editor.destroy?.();
-    this.ribbon.destroy();
+    this.life.dispose();
   }
 
-  private bindStore(): void {
-    const { store } = this;
-    this.removers.push(
-      store.on("change", (event) => {
-        if (event.type === "page-title") {
-          if (event.id) this.pageTitleChanged(event.id);
-          return;
-        }
-        this.renderNav();
-      }),
-      store.on("status", (status) => this.updateSync(status)),
-      store.on("page-replaced", ({ id }) => {
-        if (id === this.state.pageId && this.editor.page?.id === id) void this.reopenReplaced(id);
-      }),
-    );
-  }
-
-  private async reopenReplaced(id: string): Promise<void> {
-    try {
-      const page = await this.store.loadPage(id);
-      if (this.state.pageId === id) await this.editor.open(page);
-    } catch (error) {
-      console.error(error);
-    }
-  }
-
-  private bindWindow(): void {
-    this.listen(window, "resize", () => {
-      if (this.resizeTimer !== null) this.cancelLater(this.resizeTimer);
-      this.resizeTimer = this.later(() => this.relayout(), RELAYOUT_MS);
-    });
-    this.listen(window, "beforeunload", (event) => {
-      this.flushEditor();
-      if (!this.store.hasUnsaved()) return;
-      this.store.flush().catch(() => {});
-      event.preventDefault();
-      (event as BeforeUnloadEvent).returnValue = "";
-    });
-    this.listen(document, "visibilitychange", () => {
-      if (document.visibilityState === "hidden") {
-        this.flushEditor();
-        this.store.flush().catch(() => {});
-      } else this.refreshFromCloud();
-    });
-  }
-
-  private relayout(): void {
+  /** Draws the layout again for the window's new width. */
+  relayout(): void {
     this.applyLayout();
     this.ribbon.fit();
   }
 
   /** Re-reads the library and the open page once the window has been quiet (visible again) for a moment. */
   refreshFromCloud(): void {
-    if (this.refreshTimer !== null) this.cancelLater(this.refreshTimer);
-    this.refreshTimer = this.later(() => void this.refreshNow(), REFRESH_QUIET_MS);
-  }
-
-  private async refreshNow(): Promise<void> {
-    try {
-      if (await this.store.refresh()) await selection.ensureSelection(this);
-      const id = this.state.pageId;
-      const editor = this.editor;
-      if (!id || editor.dirty.size || editor.commitSoon.pending()) return;
-      if (await this.store.refreshPage(id)) showToast("This page was updated on another device.");
-    } catch {
-      // A background refresh that fails changes nothing; the next one tries again.
-    }
+    this.cancelLater(this.refreshTimer);
+    this.refreshTimer = this.later(() => void refreshFromStorage(this), REFRESH_QUIET_MS);
   }
 
   // ----- commands and errors -----
@@ -292,6 +261,17 @@ export class NotesApp implements CommandApp {
   /** Runs a command by id, checked against the state of this moment; every path comes through here. */
   runCommand(id: string, arg?: unknown): void {
     runCommand(this, id, arg);
+  }
+
+  /** Reads the caret's formatting now and answers whether the command may run with `arg`. */
+  commandEnabled(command: Command, arg?: unknown): boolean {
+    return commandEnabled(this, command, arg);
+  }
+
+  /** Whether the command of that id can run as things stand (an unknown id is not held back). */
+  isEnabled(id: string): boolean {
+    const command = this.commands.get(id);
+    return !command?.enabled || command.enabled(this);
   }
 
   /** Logs the error and shows it: "Something went wrong: " and its message. */
@@ -316,8 +296,14 @@ export class NotesApp implements CommandApp {
   }
 
   cancelFormatRefresh(): void {
-    if (this.formatTimer !== null) this.cancelLater(this.formatTimer);
+    this.cancelLater(this.formatTimer);
     this.formatTimer = null;
+  }
+
+  /** Brings the ribbon's and the title bar's command buttons up to date. */
+  refreshCommands(): void {
+    this.ribbon.refresh();
+    for (const button of this.titleBar.commandButtons) button.disabled = !this.isEnabled(button.dataset.command ?? "");
   }
 
   // ----- keyboard, font boxes, clipboard buttons, format painter -----
@@ -332,59 +318,33 @@ export class NotesApp implements CommandApp {
     refreshCombos(this);
   }
   paste(): Promise<void> {
-    return pasteFromButton(this);
+    return pasteFromButton(this.editor);
   }
   clipboard(kind: "cut" | "copy"): void {
-    cutOrCopy(this, kind);
+    cutOrCopy(this.editor, kind);
   }
   toggleFormatPainter(on?: boolean): void {
     toggleFormatPainter(this, on);
   }
 
-  /** Brings the ribbon's and the title bar's command buttons up to date. */
-  refreshCommands(): void {
-    this.ribbon.refresh();
-    for (const button of this.titleBar.commandButtons) {
-      const command = this.commands.get(button.dataset.command ?? "");
-      button.disabled = Boolean(command?.enabled && !command.enabled(this));
-    }
-  }
-
-  // ----- layout -----
+  // ----- layout (window-layout.ts) -----
 
   isPhone(): boolean {
-    return window.innerWidth <= PHONE_MAX;
+    return this.layout.isPhone();
   }
 
   /** Whether this build has the pane of a rail view; search and recent arrive with their own panes. */
   hasView(view: RailView): boolean {
-    return view === "notebooks";
+    return hasView(view);
   }
 
   applyLayout(): void {
-    const { state } = this;
-    const phone = this.isPhone();
-    this.nav.sectionsPane.hidden = !(state.railView === "notebooks" && (state.navVisible || phone));
-    this.nav.pagesPane.hidden = !state.pagesVisible && !phone;
-    this.nav.el.hidden = this.nav.sectionsPane.hidden && this.nav.pagesPane.hidden;
-    for (const [view, button] of this.rail.buttons) {
-      const pressed = view === state.railView && (view !== "notebooks" || state.navVisible);
-      button.setAttribute("aria-pressed", String(pressed));
-    }
-    for (const [view, button] of this.bottomBar.buttons) button.setAttribute("aria-pressed", String(view === state.railView));
-    this.root.classList.toggle("full-page", state.fullPage);
-    this.canvas.exitFull.hidden = !state.fullPage;
-    requestAnimationFrame(() => this.editor.layout?.());
+    this.layout.apply();
   }
 
   setRailView(view: RailView, { focus = false }: { focus?: boolean } = {}): void {
-    if (!this.hasView(view)) return;
-    this.state.railView = view;
-    if (view === "notebooks") this.state.navVisible = true;
-    this.applyLayout();
+    this.layout.setRailView(view);
     if (focus && view === "notebooks") this.nav.nbButton.focus();
-    if (this.isPhone()) this.setMobileView("sections");
-    this.ribbon.refresh();
   }
 
   railClicked(view: RailView): void {
@@ -398,48 +358,24 @@ export class NotesApp implements CommandApp {
   }
 
   toggleNav(): void {
-    if (this.state.railView === "notebooks") this.state.navVisible = !this.state.navVisible;
-    else {
-      this.state.railView = "notebooks";
-      this.state.navVisible = true;
-    }
-    setPref("navVisible", this.state.navVisible);
-    this.applyLayout();
-    this.ribbon.refresh();
+    this.layout.toggleNav();
   }
 
   togglePages(): void {
-    this.state.pagesVisible = !this.state.pagesVisible;
-    setPref("pagesVisible", this.state.pagesVisible);
-    this.applyLayout();
+    this.layout.togglePages();
   }
 
   toggleFullPage(): void {
-    this.state.fullPage = !this.state.fullPage;
-    this.applyLayout();
-    this.ribbon.refresh();
+    this.layout.toggleFullPage();
     announce(this.state.fullPage ? "Full page view" : "Normal view");
   }
 
   get mobileView(): MobileView {
-    return (this.root.dataset.mobileView as MobileView | undefined) ?? "sections";
+    return this.layout.mobileView;
   }
 
   setMobileView(view: MobileView): void {
-    if (view !== "page" && this.state.fullPage) {
-      this.state.fullPage = false;
-      this.applyLayout();
-    }
-    this.root.dataset.mobileView = view;
-    this.titleBar.back.setAttribute("aria-label", view === "page" ? "Back to pages" : "Back to sections");
-    const { store, state } = this;
-    const texts: Record<MobileView, () => string> = {
-      page: () => this.currentTitle(),
-      pages: () => (state.sectionId ? store.section(state.sectionId)?.name : null) ?? "Pages",
-      sections: () => (state.notebookId ? store.notebook(state.notebookId)?.name : null) ?? "Notes",
-    };
-    if (this.isPhone()) this.titleBar.title.textContent = texts[view]();
-    else this.updateTitle();
+    this.layout.setMobileView(view);
   }
 
   /** The phone's back action (the title bar's button and the host's back command). */
@@ -453,29 +389,22 @@ export class NotesApp implements CommandApp {
     this.ribbon.refresh();
   }
 
-  // ----- title -----
+  // ----- titles and panes -----
+
+  private titleParts(): TitleParts {
+    return { title: this.titleBar.title, back: this.titleBar.back, heading: this.canvas.heading };
+  }
 
   /** The open page's title trimmed, "Untitled Page" when empty, "Notes" with no page open. */
   currentTitle(typed?: string): string {
-    if (!this.state.pageId) return "Notes";
-    const title = typed ?? this.store.findPage(this.state.pageId)?.meta.title;
-    return pageLabel(title);
+    return currentTitle(this, typed);
   }
 
   updateTitle(typed?: string): void {
-    const open = Boolean(this.state.pageId);
-    const title = this.currentTitle(typed);
-    document.title = open ? `${title} - Notes` : "Notes";
-    this.canvas.heading.textContent = open ? title : "Notes";
-    if (this.isPhone()) {
-      if (this.mobileView === "page") this.titleBar.title.textContent = title;
-      return;
-    }
-    const notebook = this.state.notebookId ? this.store.notebook(this.state.notebookId) : null;
-    this.titleBar.title.textContent = open && notebook ? `${title} - ${notebook.name}` : "Notes";
+    showTitle(this.titleParts(), this, typed);
   }
 
-  private pageTitleChanged(id: string): void {
+  pageTitleChanged(id: string): void {
     const meta = this.store.findPage(id)?.meta;
     if (meta) this.nav.updatePageTitle(id, meta.title);
     if (id === this.state.pageId) this.updateTitle();
@@ -485,6 +414,10 @@ export class NotesApp implements CommandApp {
     this.nav.renderSections();
     this.nav.renderPages();
     this.updateTitle();
+  }
+
+  focusRow(id: string): void {
+    this.nav.focusRow(id);
   }
 
   // ----- save indicator -----
@@ -557,23 +490,26 @@ export class NotesApp implements CommandApp {
   // ----- selection (selection.ts) -----
 
   start(): Promise<void> {
-    return selection.start(this);
+    return this.selection.start();
   }
   ensureSelection(): Promise<void> {
-    return selection.ensureSelection(this);
+    return this.selection.ensure();
   }
   selectNotebook(id: string): void {
-    selection.selectNotebook(this, id);
+    this.selection.selectNotebook(id);
   }
   selectSection(id: string, options: { focus?: boolean } = {}): Promise<void> {
-    return selection.selectSection(this, id, options);
+    return this.selection.selectSection(id, options);
   }
-  openPage(id: string, options: selection.OpenOptions = {}): Promise<void> {
-    return selection.openPage(this, id, options);
+  openPage(id: string, options: OpenOptions = {}): Promise<void> {
+    return this.selection.open(id, options);
   }
   stepPage(delta: 1 | -1): void {
-    selection.stepPage(this, delta);
+    this.selection.step(delta);
   }
+
+  // ----- the canvas column -----
+
   showEmpty(kind?: "locked"): void {
     const { state } = this;
     const panelKind = kind === "locked" ? "locked" : state.sectionId ? "pages" : "sections";
@@ -594,23 +530,11 @@ export class NotesApp implements CommandApp {
     this.emptyCanvas = emptyPanel(kind, run);
     this.canvas.editorHost.after(this.emptyCanvas);
     this.updateFormatState();
-    this.updateTitle();
   }
   showCanvas(): void {
     this.emptyCanvas?.remove();
     this.emptyCanvas = null;
     this.canvas.editorHost.hidden = false;
-  }
-  isUnlocked(id: string): boolean {
-    return this.store.keys.has(id);
-  }
-  /** Asks for the section's password when it is locked; true when it can be shown. */
-  async unlockIfNeeded(sectionId: string): Promise<boolean> {
-    if (!this.store.isLocked(sectionId)) return true;
-    if (!(await showUnlockDialog(this.store, sectionId))) return false;
-    this.unlocked.add(sectionId);
-    this.touchProtected();
-    return true;
   }
 
   // ----- creating, renaming, deleting (edits.ts) -----
@@ -657,22 +581,14 @@ export class NotesApp implements CommandApp {
 
   // ----- page setup and links -----
 
-  /** Sets the open page's colour, shows it and hands the change to the store. */
   setPageColor(color: string | null): void {
-    if (this.editor.setPageColor(color)) this.ribbon.refresh();
+    setup.setPageColor(this, color);
   }
-
-  /** Sets the open page's rule or grid lines, shows them and hands the change to the store. */
   setRules(rules: string | null): void {
-    this.editor.setRules(rules);
+    setup.setRules(this, rules);
   }
-
-  /** Flips the page surface between light and the theme's own, and remembers the choice. */
   switchBackground(): void {
-    const surface = readPrefs().surface === "light" ? "auto" : "light";
-    setPref("surface", surface);
-    this.editor.setSurface(surface);
-    this.ribbon.refresh();
+    setup.switchBackground(this);
   }
 
   /** Puts the link to a page or section on the clipboard. */
@@ -688,32 +604,19 @@ export class NotesApp implements CommandApp {
 
   // ----- protection -----
 
-  /** Locks one protected section; the canvas leaves it at once, before its pages are sealed and forgotten. */
-  async lockSection(id: string): Promise<void> {
-    if (id === this.state.sectionId && this.store.findNode(id)) {
-      this.flushEditor();
-      this.state.pageId = null;
-      this.showEmpty("locked");
-    }
-    try {
-      await this.store.lockSection(id);
-    } finally {
-      this.unlocked.delete(id);
-      this.renderNav();
-    }
+  isUnlocked(id: string): boolean {
+    return this.store.keys.has(id);
   }
 
-  async lockAll(): Promise<void> {
-    const ids = [...this.store.keys.keys()];
-    if (!ids.length) {
-      showToast("There are no unlocked protected sections.");
-      return;
-    }
-    this.autoLock.stop();
-    for (const id of ids) await this.lockSection(id);
-    showToast("Protected sections locked");
+  unlockIfNeeded(sectionId: string): Promise<boolean> {
+    return locks.unlockIfNeeded(this, sectionId);
   }
-
+  lockSection(id: string): Promise<void> {
+    return locks.lockSection(this, id);
+  }
+  lockAll(): Promise<void> {
+    return locks.lockAll(this);
+  }
   touchProtected(): void {
     this.autoLock.touch();
   }

@@ -3,8 +3,11 @@
  * editor; a button has to ask the platform's clipboard, which may refuse, and then says which key works.
  */
 import { formatShortcut } from "../base/shortcuts";
-import type { NotesApp } from "./app";
+import type { PageEditor } from "../editor/editor";
 import { showToast } from "../ui/kit";
+
+/** The page editor as the clipboard buttons use it. */
+export type ClipboardEditor = Pick<PageEditor, "parts" | "restoreRange" | "ensureCaret" | "editing" | "insertFiles" | "markActiveDirty">;
 
 const TEXT_TYPES = ["text/html", "text/plain"] as const;
 
@@ -25,8 +28,7 @@ export function pastedFileName(type: string): string {
 }
 
 /** The page's selection back, or else a caret in a note container. */
-function ensurePageCaret(app: NotesApp): void {
-  const { editor } = app;
+function ensurePageCaret(editor: ClipboardEditor): void {
   const focused = document.activeElement;
   if (focused && editor.parts.page.contains(focused) && focused.closest(".outline-body, .page-title")) return;
   if (!editor.restoreRange()) editor.ensureCaret();
@@ -49,11 +51,11 @@ async function textForms(item: ClipboardItem): Promise<{ html: string; text: str
 }
 
 /** Hands both forms to the focused element as an ordinary paste, so the editor's own paste rules apply. */
-function pasteInto(app: NotesApp, html: string, text: string): void {
-  const target = document.activeElement ?? app.editor.parts.scroll;
+function pasteInto(editor: ClipboardEditor, html: string, text: string): void {
+  const target = document.activeElement ?? editor.parts.scroll;
   // The title is plain text; it takes the text form only.
-  if (app.editor.parts.title.contains(target)) {
-    if (text) app.editor.editing.insertText(text.replace(/\s*[\r\n]+\s*/g, " "));
+  if (editor.parts.title.contains(target)) {
+    if (text) editor.editing.insertText(text.replace(/\s*[\r\n]+\s*/g, " "));
     return;
   }
   const data = new DataTransfer();
@@ -63,8 +65,8 @@ function pasteInto(app: NotesApp, html: string, text: string): void {
 }
 
 /** The Paste button: pictures go in as pictures, text and HTML through the editor's paste. */
-export async function pasteFromButton(app: NotesApp): Promise<void> {
-  ensurePageCaret(app);
+export async function pasteFromButton(editor: ClipboardEditor): Promise<void> {
+  ensurePageCaret(editor);
   let item: ClipboardItem | null;
   try {
     if (typeof navigator.clipboard?.read !== "function") throw new Error("no clipboard reading");
@@ -75,19 +77,19 @@ export async function pasteFromButton(app: NotesApp): Promise<void> {
   }
   if (!item) return;
   const image = item.types.find((t) => t.startsWith("image/"));
-  const insertFiles = app.editor.insertFiles;
+  const insertFiles = editor.insertFiles;
   if (image && insertFiles) {
     const blob = await item.getType(image);
     await insertFiles([new File([blob], pastedFileName(image), { type: image })]);
     return;
   }
   const { html, text } = await textForms(item);
-  if (html || text) pasteInto(app, html, text);
+  if (html || text) pasteInto(editor, html, text);
 }
 
 /** The Cut and Copy buttons: the page's selection back, then the platform's own cut or copy. */
-export function cutOrCopy(app: NotesApp, kind: "cut" | "copy"): void {
-  if (!app.editor.restoreRange()) return;
+export function cutOrCopy(editor: ClipboardEditor, kind: "cut" | "copy"): void {
+  if (!editor.restoreRange()) return;
   let done = false;
   try {
     done = document.execCommand(kind);
@@ -98,5 +100,5 @@ export function cutOrCopy(app: NotesApp, kind: "cut" | "copy"): void {
     showToast(clipboardRefusedText(kind));
     return;
   }
-  if (kind === "cut") app.editor.markActiveDirty();
+  if (kind === "cut") editor.markActiveDirty();
 }

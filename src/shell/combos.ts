@@ -8,8 +8,17 @@ import { h } from "../base/dom";
 import { DEFAULT_FONT_SIZE, FONT_SIZE_MAX, FONT_SIZE_MIN, FONT_SIZES, FONTS } from "../editor/format-tables";
 import type { Combo, FormatState } from "../commands/app-types";
 import { icon } from "../ui/icons";
-import type { NotesApp } from "./app";
+import type { PageEditor } from "../editor/editor";
 import { type MenuItem, menuJustClosed, openMenu } from "../ui/kit";
+
+/** What the boxes read and call: the caret's formatting, the editor, and the list of boxes built. */
+export interface ComboHost {
+  readonly editor: Pick<PageEditor, "editing" | "restoreRange" | "markActiveDirty">;
+  readonly format: FormatState;
+  readonly combos: Combo[];
+  updateFormatState(): void;
+  refreshCombos(): void;
+}
 
 export type ComboKind = "fontName" | "fontSize";
 
@@ -54,7 +63,7 @@ function isKind(name: string): name is ComboKind {
 }
 
 /** Applies a font or size to the page's selection; a value that does not apply changes nothing. */
-export function applyCombo(app: NotesApp, kind: ComboKind, text: string): void {
+export function applyCombo(app: ComboHost, kind: ComboKind, text: string): void {
   const { editor } = app;
   const editing = editor.editing;
   const value = kind === "fontName" ? fontValue(text) : sizeValue(text);
@@ -68,7 +77,7 @@ export function applyCombo(app: NotesApp, kind: ComboKind, text: string): void {
   app.refreshCombos();
 }
 
-function listItems(app: NotesApp, kind: ComboKind): MenuItem[] {
+function listItems(app: ComboHost, kind: ComboKind): MenuItem[] {
   const current = comboText(kind, app.format);
   const labels = kind === "fontName" ? FONTS.map((f) => f.label) : FONT_SIZES.map(String);
   return labels.map((label) => ({
@@ -80,7 +89,7 @@ function listItems(app: NotesApp, kind: ComboKind): MenuItem[] {
 }
 
 /** Opens the list under the whole box; a press on the button that just closed it does not open it again. */
-function openList(app: NotesApp, kind: ComboKind, button: HTMLButtonElement, input: HTMLInputElement): void {
+function openList(app: ComboHost, kind: ComboKind, button: HTMLButtonElement, input: HTMLInputElement): void {
   const box = button.parentElement;
   if (button.disabled || !box || menuJustClosed(box)) return;
   input.setAttribute("aria-expanded", "true");
@@ -91,12 +100,12 @@ function openList(app: NotesApp, kind: ComboKind, button: HTMLButtonElement, inp
 }
 
 /** Back to the page's selection, the field showing the state again. */
-function returnToPage(app: NotesApp): void {
+function returnToPage(app: ComboHost): void {
   app.editor.restoreRange();
   app.refreshCombos();
 }
 
-function onFieldKey(app: NotesApp, kind: ComboKind, event: KeyboardEvent, button: HTMLButtonElement): void {
+function onFieldKey(app: ComboHost, kind: ComboKind, event: KeyboardEvent, button: HTMLButtonElement): void {
   const input = event.currentTarget as HTMLInputElement;
   if (event.key === "Enter") {
     event.preventDefault();
@@ -111,7 +120,7 @@ function onFieldKey(app: NotesApp, kind: ComboKind, event: KeyboardEvent, button
 }
 
 /** Builds one box and records it in `app.combos`; null for an unknown kind. */
-export function buildCombo(app: NotesApp, name: string): HTMLElement | null {
+export function buildCombo(app: ComboHost, name: string): HTMLElement | null {
   if (!isKind(name)) return null;
   const kind = name;
   const look = LOOKS[kind];
@@ -162,7 +171,7 @@ export function buildCombo(app: NotesApp, name: string): HTMLElement | null {
   return box;
 }
 
-function syncCombo(app: NotesApp, { kind, input }: Combo, box: Element | null = input.parentElement): void {
+function syncCombo(app: ComboHost, { kind, input }: Combo, box: Element | null = input.parentElement): void {
   if (document.activeElement === input) return;
   const enabled = Boolean(app.format.inBody || app.format.editable);
   input.disabled = !enabled;
@@ -172,6 +181,6 @@ function syncCombo(app: NotesApp, { kind, input }: Combo, box: Element | null = 
 }
 
 /** Brings every box up to date, except the one being typed in. */
-export function refreshCombos(app: NotesApp): void {
+export function refreshCombos(app: ComboHost): void {
   for (const combo of app.combos) syncCombo(app, combo);
 }

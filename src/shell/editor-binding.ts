@@ -4,9 +4,35 @@
  * font boxes.
  */
 import type { FormatState } from "../commands/app-types";
-import type { NotesApp } from "./app";
+import type { PageEditor } from "../editor/editor";
+import type { NotebookStore } from "../store/store";
 import { showToast } from "../ui/kit";
 import { setPref } from "../base/prefs";
+import type { NavigationPanes } from "./nav";
+
+/** What reading the caret's formatting needs: the editor, the ribbon it may act from, the state it writes. */
+export interface FormatHost {
+  readonly editor: Pick<PageEditor, "page" | "parts" | "formatState" | "lastRange" | "editing">;
+  readonly ribbon: { readonly el: HTMLElement; setContextual(id: string | null): void };
+  format: FormatState;
+  activeTags: Set<string>;
+  cancelFormatRefresh(): void;
+  /** Brings the ribbon's and the title bar's command buttons up to date. */
+  refreshCommands(): void;
+}
+
+/** What the editor's events reach in the window. */
+export interface EditorBindingHost {
+  readonly store: Pick<NotebookStore, "findPage" | "section">;
+  readonly editor: Pick<PageEditor, "on" | "parts">;
+  readonly state: { readonly pageId: string | null };
+  readonly nav: Pick<NavigationPanes, "updatePageTitle">;
+  scheduleFormatRefresh(): void;
+  updateTitle(typed?: string): void;
+  refreshCombos(): void;
+  openPage(id: string, options?: { focus?: boolean }): Promise<void>;
+  selectSection(id: string): Promise<void>;
+}
 
 /** The formatting state waits this long after the last selection or content change. */
 export const FORMAT_REFRESH_MS = 60;
@@ -22,8 +48,7 @@ const MISSING: Record<"page" | "section", string> = {
  * outside the page's scroller (a row being renamed, a pane's button, nowhere), where typing does not reach
  * the page even though the document's selection may still lie in it.
  */
-export function computeFormat(app: NotesApp): FormatState {
-  const { editor } = app;
+export function computeFormat(editor: FormatHost["editor"]): FormatState {
   if (!editor.page) return NOT_EDITABLE;
   const focused = document.activeElement;
   if (!focused || !editor.parts.scroll.contains(focused)) return NOT_EDITABLE;
@@ -31,7 +56,7 @@ export function computeFormat(app: NotesApp): FormatState {
 }
 
 /** Where the focus goes to act on the page's selection: the ribbon's controls and the menus they open. */
-function actsOnPage(app: NotesApp, focused: Element): boolean {
+function actsOnPage(app: FormatHost, focused: Element): boolean {
   return app.ribbon.el.contains(focused) || Boolean(focused.closest('[role="menu"]'));
 }
 
@@ -40,7 +65,7 @@ function actsOnPage(app: NotesApp, focused: Element): boolean {
  * is not where the document's selection is any more; the state last read from the page stays as long as
  * that selection exists.
  */
-function keepsState(app: NotesApp): boolean {
+function keepsState(app: FormatHost): boolean {
   const focused = document.activeElement;
   if (!focused || !actsOnPage(app, focused) || !app.format.editable) return false;
   const range = app.editor.lastRange;
@@ -51,15 +76,15 @@ function keepsState(app: NotesApp): boolean {
  * The focus is somewhere else than the page (a row, a rename field, nowhere at all): what the ribbon shows
  * for the caret may no longer hold, so it is read again.
  */
-function focusElsewhere(app: NotesApp, to: EventTarget | null): void {
+function focusElsewhere(app: EditorBindingHost, to: EventTarget | null): void {
   if (!(to instanceof Node) || !app.editor.parts.scroll.contains(to)) app.scheduleFormatRefresh();
 }
 
 /** Recomputes `format` and `activeTags`, shows the Table tab in tables, and refreshes the ribbon and title bar. */
-export function updateFormatState(app: NotesApp): void {
+export function updateFormatState(app: FormatHost): void {
   app.cancelFormatRefresh();
   if (!keepsState(app)) {
-    app.format = computeFormat(app);
+    app.format = computeFormat(app.editor);
     const tags = app.format.inBody ? app.editor.editing.tagsAtCaret?.() : null;
     app.activeTags = new Set(tags ?? []);
     app.ribbon.setContextual(app.format.inTable ? "table" : null);
@@ -68,7 +93,7 @@ export function updateFormatState(app: NotesApp): void {
 }
 
 /** Binds the editor's events once, at build; returns the removers. */
-export function bindEditor(app: NotesApp): (() => void)[] {
+export function bindEditor(app: EditorBindingHost): (() => void)[] {
   const { editor } = app;
   // Focus moving between other parts of the window never reaches the page's own listeners; leaving the page
   // for nowhere (a removed row, the document) brings no focus-in at all.
@@ -98,7 +123,7 @@ export function bindEditor(app: NotesApp): (() => void)[] {
 }
 
 /** A followed page or section link; one to something deleted says so instead of doing nothing. */
-function followLink(app: NotesApp, kind: "page" | "section", id: string): void {
+function followLink(app: EditorBindingHost, kind: "page" | "section", id: string): void {
   const exists = kind === "page" ? app.store.findPage(id) : app.store.section(id);
   if (!exists) {
     showToast(MISSING[kind], { kind: "error" });

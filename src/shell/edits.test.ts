@@ -2,8 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { type PageMeta, sectionsIn, type TrashEntry } from "../store/model";
 import type { NotebookStore } from "../store/store";
 import { makeStore } from "../store/testing/fixtures";
-import type { NotesApp } from "./app";
-import { deleteNotebook, deletePage, deleteSection } from "./edits";
+import { deleteNotebook, deletePage, deleteSection, type EditsHost } from "./edits";
 
 const kit = vi.hoisted(() => ({
   confirmDialog: vi.fn(async () => true),
@@ -31,9 +30,11 @@ function windowWithUnsavedTitle(store: NotebookStore) {
   const meta = store.createPage(section.id, { title: "Old title" });
   const page = store.pages.get(meta.id)!;
   let typed: string | null = "Typed but not committed";
+  const state = { notebookId: notebook.id as string | null, sectionId: section.id as string | null, pageId: meta.id as string | null };
   const app = {
     store,
-    state: { notebookId: notebook.id, sectionId: section.id, pageId: meta.id },
+    state,
+    selection: { set: vi.fn((ids: Partial<typeof state>) => Object.assign(state, ids)) },
     flushEditor: vi.fn(() => {
       if (typed === null) return;
       page.title = typed;
@@ -47,16 +48,16 @@ function windowWithUnsavedTitle(store: NotebookStore) {
     restoreTrash: vi.fn(async () => true),
     reportError: vi.fn(),
   };
-  return { app: app as unknown as NotesApp & typeof app, ids: { notebook: notebook.id, section: section.id, page: meta.id } };
+  return { app: app as unknown as EditsHost & typeof app, ids: { notebook: notebook.id, section: section.id, page: meta.id } };
 }
 
 describe("deleting from the window", () => {
   beforeEach(() => vi.clearAllMocks());
 
   it.each([
-    ["a page", (app: NotesApp, ids: Record<string, string>) => deletePage(app, ids.page)],
-    ["a section", (app: NotesApp, ids: Record<string, string>) => deleteSection(app, ids.section)],
-    ["a notebook", (app: NotesApp, ids: Record<string, string>) => deleteNotebook(app, ids.notebook)],
+    ["a page", (app: EditsHost, ids: Record<string, string>) => deletePage(app, ids.page)],
+    ["a section", (app: EditsHost, ids: Record<string, string>) => deleteSection(app, ids.section)],
+    ["a notebook", (app: EditsHost, ids: Record<string, string>) => deleteNotebook(app, ids.notebook)],
   ])("deleting %s hands unsaved typing to the store first, so Deleted Notes keeps it", async (_, remove) => {
     const { store } = makeStore();
     const { app, ids } = windowWithUnsavedTitle(store);
@@ -68,8 +69,8 @@ describe("deleting from the window", () => {
   });
 
   it.each([
-    ["section", (app: NotesApp, ids: Record<string, string>) => deleteSection(app, ids.section)],
-    ["notebook", (app: NotesApp, ids: Record<string, string>) => deleteNotebook(app, ids.notebook)],
+    ["section", (app: EditsHost, ids: Record<string, string>) => deleteSection(app, ids.section)],
+    ["notebook", (app: EditsHost, ids: Record<string, string>) => deleteNotebook(app, ids.notebook)],
   ])("a %s is deleted only after the user confirms", async (_, remove) => {
     const { store } = makeStore();
     const { app, ids } = windowWithUnsavedTitle(store);

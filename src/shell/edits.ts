@@ -2,12 +2,39 @@
  * Creating, renaming and deleting from the window: new pages, sections, groups and notebooks; deletions
  * with their confirmations and "Undo" notifications; restoring from Deleted Notes.
  */
+import type { PageEditor } from "../editor/editor";
 import type { PageMeta, Section, TrashEntry, TreeNode } from "../store/model";
 import type { Outline } from "../store/page";
-import type { NotesApp } from "./app";
+import type { NotebookStore } from "../store/store";
 import { announce, confirmDialog, promptName, showToast } from "../ui/kit";
+import type { NavigationPanes } from "./nav";
 import { newPagePosition, pageLabel } from "./nav-rows";
 import { readPrefs } from "../base/prefs";
+import type { SelectionIds } from "./selection";
+
+/** What creating, deleting and restoring read and call in the window. */
+export interface EditsHost {
+  readonly store: NotebookStore;
+  /** The selection's ids; writing one moves nothing on screen until the next step. */
+  readonly state: SelectionIds;
+  readonly selection: { set(ids: Partial<SelectionIds>): void };
+  readonly editor: Pick<PageEditor, "page" | "setTitle">;
+  readonly nav: Pick<NavigationPanes, "rowOf" | "focusRow">;
+  readonly emptyCanvas: HTMLElement | null;
+  flushEditor(): void;
+  reportError(err: unknown): void;
+  unlockIfNeeded(sectionId: string): Promise<boolean>;
+  openPage(id: string, options?: { focus?: boolean; keepView?: boolean }): Promise<void>;
+  selectSection(id: string, options?: { focus?: boolean }): Promise<void>;
+  selectNotebook(id: string): void;
+  ensureSelection(): Promise<void>;
+  showEmpty(): void;
+  isPhone(): boolean;
+  setMobileView(view: "sections"): void;
+  renameRow(id: string, current: string): void;
+  restoreTrash(entryId: string, options?: RestoreOptions): Promise<boolean>;
+  renderNav(): void;
+}
 
 export interface NewPageOptions {
   sub?: boolean;
@@ -21,7 +48,7 @@ const quoted = (text: string) => `"${text}"`;
  * Creates a page in the current section and opens it with the caret in the title; returns its entry at once
  * (the page opens a moment later), or null while a password or a notebook name is still being asked for.
  */
-export function newPage(app: NotesApp, options: NewPageOptions = {}): PageMeta | null {
+export function newPage(app: EditsHost, options: NewPageOptions = {}): PageMeta | null {
   const { store, state } = app;
   const { sub = false, outlines, title = "" } = options;
   if (state.sectionId && store.isLocked(state.sectionId)) {
@@ -56,7 +83,7 @@ export function newPage(app: NotesApp, options: NewPageOptions = {}): PageMeta |
  * A section after the current one, in the same group, with one page, opened; its name is then offered for
  * renaming in place. Returns the new section (null when a notebook name is asked for first).
  */
-export function newSection(app: NotesApp): Section | null {
+export function newSection(app: EditsHost): Section | null {
   const { store, state } = app;
   const notebook = state.notebookId ? store.notebook(state.notebookId) : null;
   if (!notebook) {
@@ -77,7 +104,7 @@ export function newSection(app: NotesApp): Section | null {
   return section;
 }
 
-export async function newSectionGroup(app: NotesApp): Promise<void> {
+export async function newSectionGroup(app: EditsHost): Promise<void> {
   const notebookId = app.state.notebookId;
   if (!notebookId) return;
   const name = await promptName({ title: "New Section Group", label: "Section group name", value: "New Section Group" });
@@ -85,7 +112,7 @@ export async function newSectionGroup(app: NotesApp): Promise<void> {
   app.store.createGroup(notebookId, { name });
 }
 
-export async function newNotebook(app: NotesApp): Promise<void> {
+export async function newNotebook(app: EditsHost): Promise<void> {
   const name = await promptName({ title: "New Notebook", label: "Notebook name", value: "", placeholder: "My Notebook", okLabel: "Create" });
   if (name === null) return;
   const { store } = app;
@@ -96,7 +123,7 @@ export async function newNotebook(app: NotesApp): Promise<void> {
   await app.openPage(page.id, { focus: true });
 }
 
-export async function renamePage(app: NotesApp, id: string, title: string): Promise<void> {
+export async function renamePage(app: EditsHost, id: string, title: string): Promise<void> {
   const { store, editor } = app;
   if (id === app.state.pageId && editor?.page?.id === id) {
     editor.setTitle(title);
@@ -108,7 +135,7 @@ export async function renamePage(app: NotesApp, id: string, title: string): Prom
   app.renderNav();
 }
 
-export function setPageLevel(app: NotesApp, delta: 1 | -1): void {
+export function setPageLevel(app: EditsHost, delta: 1 | -1): void {
   const id = app.state.pageId;
   if (!id) return;
   app.flushEditor();
@@ -116,13 +143,13 @@ export function setPageLevel(app: NotesApp, delta: 1 | -1): void {
   else announce(delta > 0 ? "Can't make this page a subpage here" : "Already a top-level page");
 }
 
-function undoToast(app: NotesApp, text: string, entry: TrashEntry): void {
+function undoToast(app: EditsHost, text: string, entry: TrashEntry): void {
   const undo = () => app.restoreTrash(entry.id, { notice: true }).catch((error) => app.reportError(error));
   showToast(text, { action: { label: "Undo", run: () => void undo() } });
 }
 
 /** Deletes a page (no question) and opens the page that took its place. */
-export async function deletePage(app: NotesApp, id: string): Promise<TrashEntry | null> {
+export async function deletePage(app: EditsHost, id: string): Promise<TrashEntry | null> {
   const { store, state } = app;
   const hit = store.findPage(id);
   if (!hit) return null;
@@ -135,11 +162,12 @@ export async function deletePage(app: NotesApp, id: string): Promise<TrashEntry 
   const next = section.pages[Math.min(index, section.pages.length - 1)];
   const refocus = () => refocusAfterDelete(app, next?.id ?? null);
   if (state.pageId && removed.includes(state.pageId)) {
-    state.pageId = null;
-    if (next) void app.openPage(next.id).then(refocus);
-    else {
+    if (next) {
+      state.pageId = null;
+      void app.openPage(next.id).then(refocus);
+    } else {
+      app.selection.set({ pageId: null });
       app.showEmpty();
-      app.renderNav();
       refocus();
     }
   } else refocus();
@@ -157,7 +185,7 @@ function focusLost(): boolean {
 }
 
 /** Puts a lost focus on a row of the panes, so keyboard users go on from where the change happened. */
-function focusRowIfLost(app: NotesApp, id: string): void {
+function focusRowIfLost(app: EditsHost, id: string): void {
   if (focusLost() && app.nav.rowOf(id)) app.nav.focusRow(id);
 }
 
@@ -165,7 +193,7 @@ function focusRowIfLost(app: NotesApp, id: string): void {
  * The deleted row (or the body of the deleted page) had the focus: it goes to the row that took the page's
  * place, or to the empty panel's button when the section has no pages left.
  */
-function refocusAfterDelete(app: NotesApp, nextId: string | null): void {
+function refocusAfterDelete(app: EditsHost, nextId: string | null): void {
   if (nextId) focusRowIfLost(app, nextId);
   else if (focusLost()) app.emptyCanvas?.querySelector<HTMLElement>("button")?.focus();
 }
@@ -176,7 +204,7 @@ function contains(node: TreeNode, id: string): boolean {
 }
 
 /** Deletes a section or group after asking. */
-export async function deleteSection(app: NotesApp, id: string): Promise<TrashEntry | null> {
+export async function deleteSection(app: EditsHost, id: string): Promise<TrashEntry | null> {
   const { store, state } = app;
   const hit = store.findNode(id);
   if (!hit) return null;
@@ -198,7 +226,7 @@ export async function deleteSection(app: NotesApp, id: string): Promise<TrashEnt
 }
 
 /** Deletes a notebook after asking; unsaved typing is handed to the store first, as for pages and sections. */
-export async function deleteNotebook(app: NotesApp, id: string): Promise<TrashEntry | null> {
+export async function deleteNotebook(app: EditsHost, id: string): Promise<TrashEntry | null> {
   const { store, state } = app;
   const notebook = store.notebook(id);
   if (!notebook) return null;
@@ -229,7 +257,7 @@ const UNLOCK_TO_RESTORE = "Unlock the section to restore this page.";
  * Restores a Deleted Notes entry and shows what came back. Pages going back into a locked section wait for
  * its password; without it they stay in Deleted Notes and the user is told why.
  */
-export async function restoreTrash(app: NotesApp, entryId: string, { notice = false }: RestoreOptions = {}): Promise<boolean> {
+export async function restoreTrash(app: EditsHost, entryId: string, { notice = false }: RestoreOptions = {}): Promise<boolean> {
   const { store } = app;
   if (!(await store.openTrash(entryId))) {
     showToast("Unlock the protected section first to restore this page.", { kind: "error" });

@@ -5,10 +5,28 @@
  */
 import type { Command } from "../commands/registry";
 import { type KeyLike, matchShortcut } from "../base/shortcuts";
-import type { NotesApp } from "./app";
 import { anyMenuOpen } from "../ui/kit";
-import { cycleRegions } from "./regions";
-import { commandEnabled } from "./run-command";
+
+/** What the window's keys read and call. */
+export interface KeyHost {
+  readonly commands: { values(): Iterable<Command> };
+  readonly store: { readonly keys: { readonly size: number } };
+  readonly state: { readonly fullPage: boolean };
+  readonly ribbon: { closePeek(): void };
+  readonly painter: unknown;
+  readonly editor: {
+    readonly ink: { readonly tool: string } | null;
+    readonly readOnly: boolean;
+    readonly canvasKeys: { place(): string | null; clearSelection(): void };
+  };
+  /** Reads the caret's formatting now and answers whether the command may run. */
+  commandEnabled(command: Command): boolean;
+  runCommand(id: string): void;
+  cycleRegions(direction: 1 | -1): void;
+  toggleFullPage(): void;
+  toggleFormatPainter(on?: boolean): void;
+  touchProtected(): void;
+}
 
 /**
  * The platform's clipboard events carry these keys to the page editor, which handles them there; the
@@ -80,7 +98,7 @@ function inNoteText(target: EventTarget | null): boolean {
  * Escape when nothing else took it: clears the containers and ink selected on the canvas, leaves full page
  * view, the ribbon's peek, the format painter and ink tools.
  */
-function leaveModes(app: NotesApp, event: KeyboardEvent): void {
+function leaveModes(app: KeyHost, event: KeyboardEvent): void {
   const canvasKeys = app.editor.canvasKeys;
   if (canvasKeys.place() === "canvas" && !app.editor.readOnly) canvasKeys.clearSelection();
   const fromNote = inNoteText(event.target);
@@ -91,27 +109,18 @@ function leaveModes(app: NotesApp, event: KeyboardEvent): void {
   if (ink && ink.tool !== "type" && !fromNote) app.runCommand("toolType");
 }
 
-/**
- * Whether the command takes its key now. The canvas's rows answer from the editor and the focus alone, so the
- * keys typed in a body (arrows, Delete, Enter) are not slowed by reading the formatting state each time.
- */
-function keyTaken(app: NotesApp, command: Command): boolean {
-  if (command.scope === "canvas") return !command.enabled || command.enabled(app);
-  return commandEnabled(app, command);
-}
-
-function onKey(app: NotesApp, event: KeyboardEvent): void {
+function onKey(app: KeyHost, event: KeyboardEvent): void {
   if (event.defaultPrevented || event.isComposing) return;
   if (anyMenuOpen() && event.key !== "Escape") return;
   if (modalOpen()) return;
   if (event.key === "F6" && !event.ctrlKey && !event.metaKey && !event.altKey) {
     event.preventDefault();
-    cycleRegions(app, event.shiftKey ? -1 : 1);
+    app.cycleRegions(event.shiftKey ? -1 : 1);
     return;
   }
   const place = { inField: isTextField(event.target as Element | null), inCanvas: app.editor.canvasKeys.place() !== null };
   const command = shortcutCommand(app.commands.values(), event, place);
-  if (command && keyTaken(app, command)) {
+  if (command && app.commandEnabled(command)) {
     event.preventDefault();
     app.runCommand(command.id);
     return;
@@ -122,7 +131,7 @@ function onKey(app: NotesApp, event: KeyboardEvent): void {
 }
 
 /** Installs the window's key handler, and the auto-lock restart on any key or pointer press; returns the remover. */
-export function bindKeys(app: NotesApp): () => void {
+export function bindKeys(app: KeyHost): () => void {
   const touch = () => {
     if (app.store.keys.size) app.touchProtected();
   };

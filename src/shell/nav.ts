@@ -133,6 +133,13 @@ export class NavigationPanes {
     if (result instanceof Promise) result.catch((error) => this.app.reportError(error));
   }
 
+  /** Shows or hides the two panes; the column itself goes when both are hidden. */
+  showPanes(sections: boolean, pages: boolean): void {
+    this.sectionsPane.hidden = !sections;
+    this.pagesPane.hidden = !pages;
+    this.el.hidden = !sections && !pages;
+  }
+
   /** The pages list for "page", else the sections list. */
   list(kind: string): HTMLElement {
     return kind === "page" ? this.pagesList : this.sectionsList;

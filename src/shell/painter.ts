@@ -5,7 +5,7 @@
 import "../../assets/styles/painter.css";
 import { bodyOf } from "../editor/canvas";
 import type { FormatState } from "../commands/app-types";
-import type { NotesApp } from "./app";
+import type { PageEditor } from "../editor/editor";
 import { announce } from "../ui/kit";
 
 export interface PainterFormat {
@@ -20,6 +20,17 @@ export interface PainterFormat {
   fontSize: number | null;
   /** The family list of the nearest element carrying one, or "". */
   fontFamily: string;
+}
+
+/** What the painter reads and calls: the editor, the caret's formatting, and the ribbon that shows it armed. */
+export interface PainterHost {
+  readonly editor: Pick<PageEditor, "parts" | "restoreRange" | "formatState" | "editing" | "markActiveDirty">;
+  readonly ribbon: { refresh(): void };
+  readonly format: FormatState;
+  painter: PainterFormat | null;
+  updateFormatState(): void;
+  /** A timer the window cancels when it closes. */
+  later(run: () => void, ms: number): unknown;
 }
 
 const ON_ANNOUNCEMENT = "Format Painter on. Select text to apply the formatting.";
@@ -66,12 +77,12 @@ export function togglesToApply(captured: PainterFormat, now: FormatState): (type
   return TOGGLES.filter(([field]) => captured[field] !== Boolean(now[field])).map(([, kind]) => kind);
 }
 
-function setCursor(app: NotesApp, on: boolean): void {
+function setCursor(app: PainterHost, on: boolean): void {
   app.editor.parts.scroll.classList.toggle(CURSOR_CLASS, on);
 }
 
 /** Arms the painter (capturing the caret's format) or switches it off; `on` defaults to the other state. */
-export function toggleFormatPainter(app: NotesApp, on = !app.painter): void {
+export function toggleFormatPainter(app: PainterHost, on = !app.painter): void {
   if (!on) {
     app.painter = null;
     setCursor(app, false);
@@ -91,8 +102,8 @@ export function toggleFormatPainter(app: NotesApp, on = !app.painter): void {
 }
 
 /** Paints the captured format onto the selection when it is a non-empty selection in a note body. */
-export function applyFormatPainter(app: NotesApp): void {
-  const painter = app.painter as PainterFormat | null;
+export function applyFormatPainter(app: PainterHost): void {
+  const painter = app.painter;
   const selection = document.getSelection();
   if (!painter || !selection || selection.isCollapsed || selection.rangeCount === 0) return;
   const range = selection.getRangeAt(0);
@@ -111,7 +122,7 @@ export function applyFormatPainter(app: NotesApp): void {
 }
 
 /** A mouse release in the canvas applies the armed painter once the release has done its own work. */
-export function bindPainter(app: NotesApp): () => void {
+export function bindPainter(app: PainterHost): () => void {
   const scroll = app.editor.parts.scroll;
   const release = () => {
     if (app.painter) app.later(() => applyFormatPainter(app), 0);

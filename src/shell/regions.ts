@@ -2,7 +2,16 @@
  * F6 and Shift+F6: keyboard focus moves between the window's main regions, in a fixed order, skipping
  * regions whose pane is hidden or has nothing to focus.
  */
-import type { NotesApp } from "./app";
+import type { PageEditor } from "../editor/editor";
+import type { NavigationPanes } from "./nav";
+
+/** The window's parts whose regions F6 visits. */
+export interface RegionHost {
+  readonly root: HTMLElement;
+  readonly ribbon: { readonly el: HTMLElement; readonly tabList: HTMLElement };
+  readonly nav: Pick<NavigationPanes, "sectionsPane" | "sectionsList" | "nbButton" | "pagesPane" | "pagesList">;
+  readonly editor: Pick<PageEditor, "page" | "parts" | "outlineEl">;
+}
 
 /** One region: the pane that counts as "in it" and the element that receives focus. */
 export interface Region {
@@ -11,7 +20,7 @@ export interface Region {
   target(): HTMLElement | null;
 }
 
-const byClass = (app: NotesApp, selector: string) => (): HTMLElement | null => app.root.querySelector<HTMLElement>(selector);
+const byClass = (app: RegionHost, selector: string) => (): HTMLElement | null => app.root.querySelector<HTMLElement>(selector);
 
 /** The focusable row of a tree: the one in the tab order, else the first. */
 function rovingRow(list: Element): HTMLElement | null {
@@ -19,8 +28,7 @@ function rovingRow(list: Element): HTMLElement | null {
 }
 
 /** The first note container's body in page order (topmost, then leftmost), or the title without any. */
-function pageTarget(app: NotesApp): HTMLElement | null {
-  const { editor } = app;
+function pageTarget(editor: RegionHost["editor"]): HTMLElement | null {
   if (!editor.page || editor.parts.page.hidden) return null;
   const top = [...editor.page.outlines].sort((a, b) => a.y - b.y || a.x - b.x)[0];
   const body = top ? editor.outlineEl(top.id)?.querySelector<HTMLElement>(".outline-body") : null;
@@ -28,7 +36,7 @@ function pageTarget(app: NotesApp): HTMLElement | null {
 }
 
 /** The regions in F6 order. Panes of features not in the build are simply absent from the window. */
-export function regionsOf(app: NotesApp): Region[] {
+export function regionsOf(app: RegionHost): Region[] {
   const { nav, ribbon, editor } = app;
   const searchPane = byClass(app, ".search-pane");
   const recentPane = byClass(app, ".recent-pane");
@@ -39,7 +47,7 @@ export function regionsOf(app: NotesApp): Region[] {
     { name: "pages", pane: () => nav.pagesPane, target: () => rovingRow(nav.pagesList) },
     { name: "search", pane: searchPane, target: () => searchPane()?.querySelector<HTMLElement>("input") ?? null },
     { name: "recent", pane: recentPane, target: () => recentPane()?.querySelector<HTMLElement>(".row, button") ?? null },
-    { name: "page", pane: () => editor.parts.scroll, target: () => pageTarget(app) },
+    { name: "page", pane: () => editor.parts.scroll, target: () => pageTarget(editor) },
     { name: "task", pane: taskPane, target: () => taskPane()?.querySelector<HTMLElement>("button, input, select, textarea") ?? null },
   ];
 }
@@ -71,7 +79,7 @@ export function nextRegionIndex(current: number, direction: 1 | -1, count: numbe
 }
 
 /** Moves the focus to the next (+1) or previous (-1) region, wrapping around. */
-export function cycleRegions(app: NotesApp, direction: 1 | -1): void {
+export function cycleRegions(app: RegionHost, direction: 1 | -1): void {
   const available = availableRegions(regionsOf(app));
   const focused = document.activeElement;
   const current = available.findIndex(({ region, target }) => focused && (target === focused || region.pane()?.contains(focused)));

@@ -16,7 +16,9 @@ export interface RunHost extends CommandApp {
 
 /** Reads the formatting state now and answers whether the command may run with `arg`. */
 export function commandEnabled(app: RunHost, command: Command, arg?: unknown): boolean {
-  app.updateFormatState();
+  // The canvas's rows answer from the editor and the focus alone, so the keys typed in a body (arrows,
+  // Delete, Enter) are not slowed by reading the formatting state each time.
+  if (command.scope !== "canvas") app.updateFormatState();
   return !command.enabled || command.enabled(app, arg);
 }
 
