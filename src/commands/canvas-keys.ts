@@ -6,7 +6,7 @@
  * ribbon and from "Search Commands".
  */
 import type { CommandApp } from "./app-types";
-import { canRedo } from "./app";
+import { canRedo } from "./window";
 import { hasSelection } from "./draw-view";
 import { type Command, pageEditable } from "./registry";
 

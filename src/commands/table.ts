@@ -2,7 +2,7 @@
  * The command registry: every user action in registry order. The ribbon, menus, shortcuts, KeyHints and
  * "Search Commands" all find commands here and run them through the controller's `runCommand`.
  */
-import { appCommands } from "./app";
+import { appCommands } from "./window";
 import { canvasKeyCommands } from "./canvas-keys";
 import { drawViewCommands } from "./draw-view";
 import { homeCommands } from "./home";

@@ -3,7 +3,7 @@
  * serialisation), body normalisation, text extraction and the asset references the store follows.
  * Everything here is pure of the rest of the app, so the store may use it too.
  */
-export { type AssetRename, assetRefs, replaceAssetRefs } from "./assets";
+export { type AssetRename, assetRefs, replaceAssetRefs } from "./asset-refs";
 export { type AssetUrlSource, type HydrateOptions, hydrateContent, serializeBody } from "./hydrate";
 export { renderMath } from "./math";
 export { normalizeBody } from "./normalize";

@@ -9,6 +9,7 @@
  * While editing: the store's journal gets the page as shown within a fraction of a second of every edit,
  * so even a crash (nothing runs at close) loses only the last moment of typing.
  */
+import { localStore } from "../base/local-store";
 import type { JournalDraft } from "../store/journal";
 import type { InkItem, Outline, Page } from "../store/page";
 import { serializeBody } from "../content";
@@ -33,14 +34,6 @@ interface Rescued {
   ruleColor: string | null;
 }
 
-function storage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /** Keeps a copy of `page` when the store still has writes to make and the page may be kept in clear. */
 export function keepUnsaved(page: Page | null, store: RescueStore): void {
   if (!page || !store.hasUnsaved?.()) return;
@@ -57,7 +50,7 @@ export function keepUnsaved(page: Page | null, store: RescueStore): void {
     ruleColor: page.ruleColor ?? null,
   };
   try {
-    storage()?.setItem(RESCUE_KEY, JSON.stringify(copy));
+    localStore()?.setItem(RESCUE_KEY, JSON.stringify(copy));
   } catch {
     // A full or disabled store: the database write started as well and may still land.
   }
@@ -65,7 +58,7 @@ export function keepUnsaved(page: Page | null, store: RescueStore): void {
 
 /** The kept copy of `page` when it is newer than the page as loaded; any copy is dropped once looked at. */
 export function takeRescued(page: Page): Rescued | null {
-  const store = storage();
+  const store = localStore();
   const text = store?.getItem(RESCUE_KEY);
   if (!store || !text) return null;
   let copy: Rescued | null = null;

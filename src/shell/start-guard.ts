@@ -3,6 +3,7 @@
  * until it is on the screen; a start that finds the mark still there knows that the one before never got
  * that far (the window froze or was closed while opening it) and leaves that page closed.
  */
+import { localStore } from "../base/local-store";
 
 const OPENING_KEY = "notes:opening-page";
 
@@ -14,18 +15,10 @@ export interface StartRun {
   skip: string | null;
 }
 
-function storage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
 // A store that refuses (disabled, full) only costs the guard, never the start.
 function attempt<T>(task: (store: Storage) => T): T | null {
   try {
-    const store = storage();
+    const store = localStore();
     return store ? task(store) : null;
   } catch {
     return null;

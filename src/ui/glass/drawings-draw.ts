@@ -1,7 +1,7 @@
 /** Glass drawings of the Draw tab: tools, pens and ink actions. */
 import { highlighterPen, pencil } from "./parts";
 import { circle, ellipse, path, rect } from "./primitives";
-import { text } from "./text";
+import { text } from "./glyph-text";
 import type { Drawing } from "./drawing";
 
 function typeTool(): SVGElement[] {

@@ -1,7 +1,7 @@
 /** Glass drawings of the Insert tab's big buttons. */
 import { arrow, calendar, lines, sheet, tableFrame } from "./parts";
 import { circle, path, rect } from "./primitives";
-import { text } from "./text";
+import { text } from "./glyph-text";
 import type { Drawing } from "./drawing";
 
 function table(): SVGElement[] {

@@ -1,7 +1,7 @@
 /** Glass drawings of the contextual Table tab. */
 import { arrow, badge, lines, tableFrame } from "./parts";
 import { path, rect } from "./primitives";
-import { text } from "./text";
+import { text } from "./glyph-text";
 import type { Drawing } from "./drawing";
 
 const ALL = ["top", "bottom", "left", "right", "inner"] as const;

@@ -13,7 +13,7 @@ import {
   star,
 } from "./parts";
 import { circle, path, rect } from "./primitives";
-import { text } from "./text";
+import { text } from "./glyph-text";
 import type { Drawing } from "./drawing";
 
 /** The check box of check-kind tags: a rounded box with a glint along its top. */

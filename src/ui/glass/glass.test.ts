@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { GLYPHS } from "./glyphs.generated";
 import { defaultRadius, rect } from "./primitives";
-import { fontFor, text } from "./text";
+import { fontFor, text } from "./glyph-text";
 
 describe("rectangle corners", () => {
   it.each([

@@ -4,7 +4,7 @@
  */
 import type { Family } from "./defs";
 import { circle, group, path, rect } from "./primitives";
-import { text } from "./text";
+import { text } from "./glyph-text";
 
 const f2 = (v: number): number => Math.round(v * 100) / 100;
 
