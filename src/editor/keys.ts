@@ -174,6 +174,24 @@ function joinLines(editor: CanvasHost, event: InputEvent): boolean {
   return true;
 }
 
+/**
+ * Enter on an empty item of a nested list steps it out one level, as Shift+Tab does; the platform would leave
+ * a list directly inside a list. True when done.
+ */
+function outdentEmptyItem(editor: CanvasHost, event: InputEvent): boolean {
+  if (event.inputType !== "insertParagraph" || event.isComposing) return false;
+  const body = editorBody(editor, event.target as Node);
+  const range = body ? rangeIn(body) : null;
+  if (!body || !range?.collapsed) return false;
+  const start = range.startContainer;
+  const item = (start instanceof Element ? start : start.parentElement)?.closest("li");
+  const list = item?.parentElement;
+  if (!item || !body.contains(item) || (item.textContent ?? "") !== "" || item.querySelector("ul, ol")) return false;
+  if (!list?.parentElement?.closest("li, ul, ol") || !body.contains(list.parentElement)) return false;
+  indentBlocks(-1);
+  return true;
+}
+
 /** Binds the canvas's own key and input listeners; returns the remover. */
 export function bindCanvasKeys(editor: CanvasHost): () => void {
   const scroll = editor.parts.scroll;
@@ -190,7 +208,7 @@ export function bindCanvasKeys(editor: CanvasHost): () => void {
       e.preventDefault();
       if (type === "historyUndo") editor.undo();
       else editor.redo();
-    } else if (joinLines(editor, e as InputEvent)) {
+    } else if (joinLines(editor, e as InputEvent) || outdentEmptyItem(editor, e as InputEvent)) {
       e.preventDefault();
     }
   };

@@ -540,6 +540,9 @@ test.describe("a list marker typed at the start of a line makes the list the lis
     ['<ol style="list-style-type: lower-alpha;"><li>one</li></ol><p>|<br></p>', [type("a) two")], '<ol style="list-style-type: lower-alpha"><li>one</li><li>two</li></ol>'],
     ["<p>|<br></p>", [type("1. x"), press("Enter"), type("y")], "<ol><li>x</li><li>y</li></ol>"],
     ["<p>|<br></p>", [type("- x"), press("Enter"), press("Tab"), type("y")], "<ul><li>x<ul><li>y</li></ul></li></ul>"],
+    // Enter on an empty item steps it out one level, as Shift+Tab does, and out of a top-level list.
+    ["<ul><li>Chores<ul><li>Sweep</li><li>|<br></li></ul></li></ul>", [press("Enter"), type("Next")], "<ul><li>Chores<ul><li>Sweep</li></ul></li><li>Next</li></ul>"],
+    ["<ul><li>one</li><li>|<br></li></ul>", [press("Enter"), type("x")], "<ul><li>one</li></ul><p>x</p>"],
     // Not at the start of a line, or already in a list: the marker is only text.
     ["<p>text|</p>", [type(" * ")], "<p>text *&nbsp;</p>"],
     ["<ul><li>|<br></li></ul>", [type("* ")], "<ul><li>*&nbsp;</li></ul>"],
