@@ -45,6 +45,58 @@ export function rangeAt(root: Node, start: number, end: number = start): Range {
   return range;
 }
 
+/** A boundary point as child indexes from a root, so it is found again in a rebuild of the same markup. */
+export interface PointPath {
+  path: number[];
+  offset: number;
+}
+
+/** The path of a boundary point inside `root`, or null when the node is not inside it. */
+export function pointPath(root: Node, node: Node, offset: number): PointPath | null {
+  const path: number[] = [];
+  for (let n: Node = node; n !== root; ) {
+    const parent = n.parentNode;
+    if (!parent) return null;
+    path.push(Array.prototype.indexOf.call(parent.childNodes, n));
+    n = parent;
+  }
+  return { path: path.reverse(), offset };
+}
+
+/** The boundary point a path names in `root`, or null when the markup no longer has it. */
+export function pointAtPath(root: Node, { path, offset }: PointPath): [Node, number] | null {
+  let node: Node = root;
+  for (const index of path) {
+    const next = node.childNodes[index];
+    if (!next) return null;
+    node = next;
+  }
+  const length = node.nodeType === Node.TEXT_NODE ? (node as Text).length : node.childNodes.length;
+  return offset <= length ? [node, offset] : null;
+}
+
+/**
+ * The range that paths recorded with character counts name in `root`, when the markup still has those points
+ * at those counts; null sends the caller back to the counts alone.
+ */
+export function rangeByPoints(
+  root: Node,
+  { start, end, points }: { start: number; end: number; points?: { start: PointPath; end: PointPath } },
+): Range | null {
+  if (!points) return null;
+  const from = pointAtPath(root, points.start);
+  const to = pointAtPath(root, points.end);
+  if (!from || !to || textOffset(root, ...from) !== start || textOffset(root, ...to) !== end) return null;
+  const range = root.ownerDocument!.createRange();
+  try {
+    range.setStart(...from);
+    range.setEnd(...to);
+  } catch {
+    return null;
+  }
+  return range;
+}
+
 /** Makes `range` the document's selection. */
 export function select(range: Range): void {
   const selection = range.startContainer.ownerDocument?.getSelection();

@@ -20,7 +20,7 @@ import type { PageTrouble } from "../store/pages";
 import { autoFormat, autoLink } from "./autoformat";
 import { pageBackground } from "./background";
 import { bodyOf, buildCanvas, buildOutline, type CanvasParts, isBodyEmpty, MIN_OUTLINE_WIDTH, outlineOf, placeOutline } from "./canvas";
-import { endRange, rangeAt, rangeIn, select, textOffset } from "./caret";
+import { endRange, pointPath, rangeAt, rangeByPoints, rangeIn, select, textOffset } from "./caret";
 import { settleCaretHelpers, withoutCaretHelpers } from "./caret-style";
 import { bindClipboard } from "./clipboard";
 import { hydrateContent, normalizeBody, sanitizeHtml, serializeBody } from "../content";
@@ -511,10 +511,13 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
     const body = bodyOf(range.startContainer);
     const id = outlineOf(body)?.dataset.id;
     if (!body || !id || !this.parts.outlines.contains(body)) return null;
+    const start = pointPath(body, range.startContainer, range.startOffset);
+    const end = pointPath(body, range.endContainer, range.endOffset);
     return {
       outlineId: id,
       start: textOffset(body, range.startContainer, range.startOffset),
       end: textOffset(body, range.endContainer, range.endOffset),
+      points: start && end ? { start, end } : undefined,
     };
   }
 
@@ -528,7 +531,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
     const body = this.outlineEl(caret.outlineId)?.querySelector<HTMLElement>(".outline-body");
     if (!body) return;
     body.focus({ preventScroll: true });
-    select(rangeAt(body, caret.start, caret.end));
+    select(rangeByPoints(body, caret) ?? rangeAt(body, caret.start, caret.end));
   }
 
   undo(): boolean {

@@ -5,9 +5,21 @@
  * their strings with the entries before, so a page of many pictures costs one copy of its content, not one
  * per entry; what an entry adds is counted, and the oldest entries go when the total passes a byte budget.
  */
+import type { PointPath } from "./caret";
 import type { InkItem, Outline, Page } from "../store/page";
 
-export type CaretRecord = { title: true; start: number } | { outlineId: string; start: number; end: number };
+export type CaretRecord =
+  | { title: true; start: number }
+  | {
+      outlineId: string;
+      start: number;
+      end: number;
+      /**
+       * The same ends as paths into the body: an empty line and the end of the line above have one character
+       * count, and only the path tells them apart.
+       */
+      points?: { start: PointPath; end: PointPath };
+    };
 
 /** The page's fields an undo step restores. */
 export interface PageSnapshot {

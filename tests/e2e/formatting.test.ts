@@ -543,6 +543,8 @@ test.describe("a list marker typed at the start of a line makes the list the lis
     // Enter on an empty item steps it out one level, as Shift+Tab does, and out of a top-level list.
     ["<ul><li>Chores<ul><li>Sweep</li><li>|<br></li></ul></li></ul>", [press("Enter"), type("Next")], "<ul><li>Chores<ul><li>Sweep</li></ul></li><li>Next</li></ul>"],
     ["<ul><li>one</li><li>|<br></li></ul>", [press("Enter"), type("x")], "<ul><li>one</li></ul><p>x</p>"],
+    // Undo of the list keeps the caret on that line, not at the end of the line above.
+    ["<p>intro</p><p>|<br></p>", [type("* "), press("Control+z"), type("x")], "<p>intro</p><p>x</p>"],
     // Not at the start of a line, or already in a list: the marker is only text.
     ["<p>text|</p>", [type(" * ")], "<p>text *&nbsp;</p>"],
     ["<ul><li>|<br></li></ul>", [type("* ")], "<ul><li>*&nbsp;</li></ul>"],
