@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { bodyHtml, selectBody } from "./bodies";
 import { committedBody, showMarked } from "./marked";
 import { readDatabase } from "./stored";
@@ -124,7 +125,9 @@ test.describe("note containers", () => {
     await clickPage(page, 200, 200);
     await page.evaluate(() => {
       const dialog = document.createElement("dialog");
-      dialog.innerHTML = "<input aria-label='Address'>";
+      const address = document.createElement("input");
+      address.setAttribute("aria-label", "Address");
+      dialog.append(address);
       document.body.append(dialog);
       dialog.showModal();
       dialog.querySelector("input")!.focus();
