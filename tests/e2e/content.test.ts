@@ -123,6 +123,8 @@ async function settle(page: Page): Promise<void> {
 }
 
 test.describe("sanitizing in the browser", () => {
+  // The markup fed to the sanitizer carries inline handlers, which the browser reports as it parses them.
+  test.use({ hostileMarkup: true });
   test("nothing parsed for cleaning runs or loads", async ({ page }) => {
     await openContent(page);
     const probes: string[] = [];
@@ -379,6 +381,8 @@ const SHADOWING_CASES: readonly [string, string, string][] = [
 ];
 
 test.describe("markup that shadows node properties", () => {
+  // The markup fed to the sanitizer carries inline handlers, which the browser reports as it parses them.
+  test.use({ hostileMarkup: true });
   for (const [name, html, expected] of SHADOWING_CASES) {
     test(`${name}: cleaned in bounded time to the inert result`, async ({ page }) => {
       await openContent(page);

@@ -464,6 +464,8 @@ test.describe("typing", () => {
 });
 
 test.describe("paste and drop", () => {
+  // The markup fed to the sanitizer carries inline handlers, which the browser reports as it parses them.
+  test.use({ hostileMarkup: true });
   const hostile =
     '<html><body><!--StartFragment--><p onclick="window.pwned=1" style="color: red; position: fixed">ok <b>bold</b></p>' +
     '<img src="x" onerror="window.pwned=2"><script>window.pwned=3</script><iframe src="javascript:window.pwned=4"></iframe>' +

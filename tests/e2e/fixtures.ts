@@ -2,6 +2,10 @@
  * The browser tests' `test` and `expect`. Every test fails when, during it, a page reports a violation of the
  * page policy or the console a Trusted Types refusal, so a feature that needs a looser policy shows the day it
  * lands. A test that provokes violations on purpose takes them with `policy.take()` and checks them itself.
+ *
+ * Parsing outside markup for the sanitizer, even into a document that runs nothing, makes the browser report the
+ * inline handlers and `<base>` elements it refuses there. A test that feeds such markup to the app declares it
+ * with `test.use({ hostileMarkup: true })`; only those two kinds of report are then let pass.
  */
 import { test as base, expect } from "@playwright/test";
 
@@ -16,11 +20,15 @@ interface PolicyWatch {
   take(): Violation[];
 }
 
+// What the browser reports while the sanitizer reads hostile markup in a document that runs nothing.
+const PARSE_REFUSALS = new Set(["script-src-attr", "base-uri"]);
+
 const TRUSTED_TYPES_REFUSAL = /Trusted ?Type|TrustedHTML|TrustedScript/i;
 
-export const test = base.extend<{ policy: PolicyWatch }>({
+export const test = base.extend<{ policy: PolicyWatch; hostileMarkup: boolean }>({
+  hostileMarkup: [false, { option: true }],
   policy: [
-    async ({ context }, use) => {
+    async ({ context, hostileMarkup }, use) => {
       let seen: Violation[] = [];
       await context.exposeBinding("__notesViolation", (_source, violation: Violation) => {
         seen.push(violation);
@@ -45,7 +53,8 @@ export const test = base.extend<{ policy: PolicyWatch }>({
           return taken;
         },
       });
-      expect(seen, "the page policy was violated").toEqual([]);
+      const left = hostileMarkup ? seen.filter((each) => !PARSE_REFUSALS.has(each.directive)) : seen;
+      expect(left, "the page policy was violated").toEqual([]);
     },
     { auto: true },
   ],
