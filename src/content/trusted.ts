@@ -46,11 +46,13 @@ function definePolicy(name: string, rule: (html: string) => string): (html: stri
 const parseMarkup = definePolicy(PARSE_POLICY, (html) => html);
 
 // Read through the prototype: an element named "defaultView" in the markup shadows the document's own.
-let windowOfDocument: ((this: Document) => Window | null) | undefined;
+// A DOM without the getter (a test DOM keeps a plain value) is read directly; no markup reaches it there.
+let windowOfDocument: ((this: Document) => Window | null) | null | undefined;
 function windowOf(doc: Document): Window | null {
-  windowOfDocument ??= Object.getOwnPropertyDescriptor(Document.prototype, "defaultView")?.get;
-  if (!windowOfDocument) throw new Error("The DOM has no defaultView.");
-  return windowOfDocument.call(doc);
+  if (windowOfDocument === undefined) {
+    windowOfDocument = Object.getOwnPropertyDescriptor(Document.prototype, "defaultView")?.get ?? null;
+  }
+  return windowOfDocument ? windowOfDocument.call(doc) : (doc.defaultView ?? null);
 }
 
 /** Raw markup for a DOMParser, whose documents have no window and so run nothing. */
