@@ -140,7 +140,12 @@ export async function importNotebookBackup(
   const saved: string[] = [];
   try {
     const names = await storeAssets(store, source, wanted, saved);
-    for (const page of read.pages) finishPage(page, names, ids);
+    // Cleaning every note of a large notebook takes a while: the window gets its turns in between.
+    const total = read.pages.length;
+    for (let i = 0; i < total; i++) {
+      finishPage(read.pages[i], names, ids);
+      await progress.step(i + 1, total);
+    }
     const notebook = createNotebook(store, read);
     const missingAssets = [...wanted].filter((id) => !names.has(id)).length;
     return { notebook, missingAssets, lost: read.lost };

@@ -12,6 +12,7 @@ export const DAMAGED_BACKUP = "The backup file is damaged and could not be read.
 /** A member or entry bigger than this is no part of a backup this app writes (but attachments, below). */
 const MAX_PART = 67_108_864;
 const MAX_KEY = 1024;
+const SCAN_SLICE = 256 * 1024;
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
@@ -72,10 +73,29 @@ export class BackupScanner {
     return this.entries && depth === 2 ? this.entries : null;
   }
 
+  /** Whether the string being read is a key whose bytes are kept. */
+  capturing = false;
+
   /** Scans the next bytes of the file. */
   push(bytes: Uint8Array): void {
-    for (let i = 0; i < bytes.length; i++) this.#byte(bytes[i], this.offset + i);
-    this.offset += bytes.length;
+    const n = bytes.length;
+    for (let i = 0; i < n; i++) {
+      const b = bytes[i];
+      // Most of a backup is the inside of strings (notes, attachments): only their end matters there.
+      if (this.inString && !this.capturing) {
+        if (this.escaped) {
+          this.escaped = false;
+          continue;
+        }
+        if (b === BACKSLASH) {
+          this.escaped = true;
+          continue;
+        }
+        if (b !== QUOTE) continue;
+      }
+      this.#byte(b, this.offset + i);
+    }
+    this.offset += n;
   }
 
   #byte(b: number, at: number): void {
@@ -90,6 +110,7 @@ export class BackupScanner {
       else if (b === BACKSLASH) this.escaped = true;
       else if (b === QUOTE) {
         this.inString = false;
+        this.capturing = false;
         if (key) reader.endKey();
       }
       return;
@@ -112,7 +133,10 @@ export class BackupScanner {
   #member(reader: ObjectReader, b: number, at: number): void {
     switch (reader.state) {
       case "key":
-        if (b === QUOTE) reader.key = [];
+        if (b === QUOTE) {
+          reader.key = [];
+          this.capturing = true;
+        }
         else if (b !== CLOSE_OBJECT) throw new Error(DAMAGED_BACKUP);
         return;
       case "colon":
@@ -164,8 +188,11 @@ export async function scanBackupFile(file: Blob, step: (done: number, total: num
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    scanner.push(value);
-    await step(scanner.offset, file.size);
+    // Chunks may be large; the window gets its turn between slices of them.
+    for (let at = 0; at < value.length; at += SCAN_SLICE) {
+      scanner.push(value.subarray(at, at + SCAN_SLICE));
+      await step(scanner.offset, file.size);
+    }
   }
   if (!scanner.complete) throw new Error(DAMAGED_BACKUP);
   const members = scanner.top.members;

@@ -7,8 +7,9 @@ import { sanitizeHtml } from "../content/sanitize";
 
 /** Escapes the characters that would start markup or end an attribute. */
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"]/g, (c) => ESCAPES[c]);
+  return NEEDS_ESCAPE.test(text) ? text.replace(/[&<>"]/g, (c) => ESCAPES[c]) : text;
 }
+const NEEDS_ESCAPE = /[&<>"]/;
 const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" };
 
 const TODO_OPEN = '<span class="nt-tag" data-tag="todo" data-done="false" contenteditable="false"></span>';
@@ -28,6 +29,8 @@ const BLOCK_START = /^(?:#{1,6}\s|```|>| *(?:[-*+]|\d+[.)])\s| *\|)/;
 // ----- inline rules
 
 const SET_ASIDE = /\\([\\`*_[\]])|`([^`]+)`/g;
+// Set-aside pieces wait behind NUL marks, a character no Markdown text means anything by.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the NUL marks are the point
 const PLACEHOLDER = /\u0000(\d+)\u0000/g;
 const PICTURE = /!\[([^\]]*)\]\(([^\s)]+)\)/g;
 const LINK = /\[([^\]]+)\]\(([^\s)]+)\)/g;
@@ -38,19 +41,25 @@ const STRIKE = /~~([^~]+)~~/g;
 
 /** One line of Markdown text as inline html. */
 export function inlineMarkdown(text: string): string {
+  // Each rule runs only when its marks occur: most lines of a note are plain words.
   const kept: string[] = [];
-  let out = text.replace(SET_ASIDE, (_all, escaped: string | undefined, code: string | undefined) => {
-    kept.push(escaped !== undefined ? escapeHtml(escaped) : `<code>${escapeHtml(code ?? "")}</code>`);
-    return `\u0000${kept.length - 1}\u0000`;
-  });
-  out = escapeHtml(out)
-    .replace(PICTURE, '<img alt="$1" src="$2">')
-    .replace(LINK, '<a href="$2">$1</a>')
-    .replace(BOLD, (_all, a: string | undefined, b: string | undefined) => `<b>${a ?? b}</b>`)
-    .replace(ITALIC_STAR, "$1<i>$2</i>")
-    .replace(ITALIC_LINE, "$1<i>$2</i>")
-    .replace(STRIKE, "<s>$1</s>");
-  return out.replace(PLACEHOLDER, (_all, index: string) => kept[Number(index)] ?? "");
+  let out = text;
+  if (out.includes("\\") || out.includes("`")) {
+    out = out.replace(SET_ASIDE, (_all, escaped: string | undefined, code: string | undefined) => {
+      kept.push(escaped !== undefined ? escapeHtml(escaped) : `<code>${escapeHtml(code ?? "")}</code>`);
+      return `\u0000${kept.length - 1}\u0000`;
+    });
+  }
+  out = escapeHtml(out);
+  if (out.includes("](")) {
+    if (out.includes("![")) out = out.replace(PICTURE, '<img alt="$1" src="$2">');
+    out = out.replace(LINK, '<a href="$2">$1</a>');
+  }
+  if (out.includes("**") || out.includes("__")) out = out.replace(BOLD, (_all, a: string | undefined, b: string | undefined) => `<b>${a ?? b}</b>`);
+  if (out.includes("*")) out = out.replace(ITALIC_STAR, "$1<i>$2</i>");
+  if (out.includes("_")) out = out.replace(ITALIC_LINE, "$1<i>$2</i>");
+  if (out.includes("~~")) out = out.replace(STRIKE, "<s>$1</s>");
+  return kept.length ? out.replace(PLACEHOLDER, (_all, index: string) => kept[Number(index)] ?? "") : out;
 }
 
 // ----- blocks
@@ -172,12 +181,15 @@ const blank: Rule = (lines, at, w) => {
   return at + 1;
 };
 
+const TRAILING_SPACE = /\s$/;
+
 const paragraph: Rule = (lines, at, w) => {
   w.closeTo(0);
   const taken: string[] = [];
   let end = at;
   do {
-    taken.push(inlineMarkdown(lines[end].replace(/\s{2,}$/, "")));
+    const line = lines[end];
+    taken.push(inlineMarkdown(TRAILING_SPACE.test(line) ? line.replace(/\s{2,}$/, "") : line));
     end++;
   } while (end < lines.length && lines[end].trim() !== "" && !BLOCK_START.test(lines[end]));
   w.out.push(`<p>${taken.join("<br>")}</p>`);
@@ -185,11 +197,18 @@ const paragraph: Rule = (lines, at, w) => {
 };
 
 const RULES: readonly Rule[] = [fence, heading, rule, table, quote, listItem, blank, paragraph];
+/** A line whose first character can begin no other block is a paragraph at once. */
+const PLAIN_START = /^[^\s#>|`*_+\-\d]/;
 
+/** The html of Markdown lines, before cleaning. */
 function blocks(lines: readonly string[]): string {
   const w = new BlockWriter();
   let at = 0;
   while (at < lines.length) {
+    if (PLAIN_START.test(lines[at])) {
+      at = paragraph(lines, at, w) as number;
+      continue;
+    }
     for (const apply of RULES) {
       const next = apply(lines, at, w);
       if (next !== null) {
@@ -202,7 +221,12 @@ function blocks(lines: readonly string[]): string {
   return w.out.join("");
 }
 
+/** Markdown text as note html, before the sanitizer: what the converter itself builds. */
+export function markdownMarkup(text: string): string {
+  return blocks(String(text ?? "").replace(/\r\n?/g, "\n").split("\n"));
+}
+
 /** Markdown text as sanitized note html. */
 export function markdownToHtml(text: string): string {
-  return sanitizeHtml(blocks(String(text ?? "").replace(/\r\n?/g, "\n").split("\n")));
+  return sanitizeHtml(markdownMarkup(text));
 }
