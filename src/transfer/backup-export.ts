@@ -128,7 +128,7 @@ export async function exportNotebookBackup(host: TransferHost, notebookId: strin
   if (message && !(await confirmDialog({ title: "Export notebook backup?", message, okLabel: "Export" }))) return;
   host.flushEditor();
   showToast("Preparing the backup...");
-  const progress = showProgress("Preparing the backup...");
+  const progress = showProgress(`Backing up ${notebook.name}...`);
   let written: WrittenBackup | null;
   try {
     written = await writeBackup(store, notebook, progress);

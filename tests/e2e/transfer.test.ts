@@ -115,6 +115,42 @@ test.describe("notebook backup", () => {
     expect(await page.locator(".page img").first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
   });
 
+  test("a backup larger than 64 MiB, as the app writes it, imports again", async ({ page }) => {
+    test.setTimeout(120_000);
+    await openApp(page);
+    const made = await page.evaluate(async () => {
+      const app = window.notesApp!;
+      const store = app.store;
+      const notebook = store.createNotebook("Heavy");
+      const section = store.createSection(notebook.id, { name: "Scans" });
+      const chunk = crypto.getRandomValues(new Uint8Array(65_536));
+      const html: string[] = [];
+      for (let i = 0; i < 2; i++) {
+        const name = await store.saveAsset(new Blob(Array(480).fill(chunk), { type: "application/pdf" }), "scan.pdf");
+        html.push(`<p><span class="nt-file" data-asset="${name}" data-name="scan${i}.pdf" contenteditable="false"></span></p>`);
+      }
+      const meta = store.createPage(section.id, { title: "Scans", outlines: [{ id: "o", x: 48, y: 140, w: 600, html: html.join("") }] });
+      await store.flush();
+      app.selectNotebook(notebook.id);
+      await app.openPage(meta.id);
+      return { notebook: notebook.id };
+    });
+    const file = await downloaded(page, () => exportEntry(page, "Export Notebook Backup (.json)"));
+    const { statSync } = await import("node:fs");
+    expect(statSync(file.path).size).toBeGreaterThan(67_108_864);
+    await importThrough(page, file.path);
+    await expect(toast(page, "Imported 1 file")).toBeVisible({ timeout: 60_000 });
+    const sizes = await page.evaluate(async (old) => {
+      const app = window.notesApp!;
+      const notebook = app.store.notebook(app.state.notebookId!)!;
+      const page = await app.store.loadPage(app.store.sectionsOf(notebook)[0].pages[0].id);
+      const names = [...page.outlines[0].html.matchAll(/data-asset="([^"]+)"/g)].map((m) => m[1]);
+      const blobs = await Promise.all(names.map((n) => app.store.assetBlob(n)));
+      return { name: notebook.name, fresh: notebook.id !== old, sizes: blobs.map((b) => b?.size ?? 0) };
+    }, made.notebook);
+    expect(sizes).toEqual({ name: "Heavy (imported)", fresh: true, sizes: [480 * 65_536, 480 * 65_536] });
+  });
+
   test("a locked section is left out after a question, and its section export is refused", async ({ page }) => {
     await openApp(page);
     const old = await journeys(page);
@@ -229,4 +265,52 @@ test.describe("printing", () => {
       await shoot(page, `print-${size.width}`);
     });
   }
+});
+
+test.describe("the export form of notes", () => {
+  test("pictures up to 8 MiB are embedded, tags become boxes, equations MathML, chips their names", async ({ page }) => {
+    await page.goto("/tests/harness/index.html");
+    await page.waitForFunction(() => document.documentElement.dataset.harness === "ready");
+    const notes = await page.evaluate(async () => {
+      const { exportForm } = (await window.harness.load("/src/transfer/export-form.ts")) as typeof import("../../src/transfer/export-form");
+      const sizes: Record<string, number> = { "a8.png": 8 * 1024 * 1024, "a9.png": 9 * 1024 * 1024 };
+      const store = { assetBlob: async (name: string) => (sizes[name] ? new Blob([new Uint8Array(sizes[name])], { type: "image/png" }) : null) };
+      const tag = (id: string, done?: string) =>
+        `<span class="nt-tag" data-tag="${id}"${done ? ` data-done="${done}"` : ""} contenteditable="false"></span>`;
+      const html =
+        '<p><img data-asset="a8.png"><img data-asset="a9.png"><img data-asset="gone.png"></p>' +
+        `<p>${tag("todo", "true")}a ${tag("todo", "false")}b ${tag("important")}c</p>` +
+        '<p><span class="nt-math" data-tex="x^2" contenteditable="false"></span><span class="nt-file" data-name="r.pdf" contenteditable="false"></span></p>';
+      const [note] = await exportForm([{ id: "o", x: 0, y: 0, w: null, html }], store);
+      const doc = new DOMParser().parseFromString(window.harness.markup(note.html) as string, "text/html");
+      return {
+        sources: [...doc.images].map((img) => (img.getAttribute("src") ?? "none").slice(0, 22)),
+        assets: doc.querySelectorAll("[data-asset]").length,
+        text: doc.body.textContent,
+        math: doc.querySelectorAll("math").length,
+      };
+    });
+    expect(notes.sources).toEqual(["data:image/png;base64,", "none", "none"]);
+    expect(notes.assets).toBe(0);
+    expect(notes.text).toContain("[x] a [ ] b c");
+    expect(notes.text).toContain("[r.pdf]");
+    expect(notes.math).toBe(1);
+  });
+
+  test("a section's export has one article per page, page breaks between them", async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => {
+      const app = window.notesApp!;
+      const section = app.store.createSection(app.state.notebookId!, { name: "Three/pages" });
+      for (const title of ["A", "B", "C"]) app.store.createPage(section.id, { title });
+    });
+    const file = await downloaded(page, async () => {
+      await page.getByRole("tree", { name: "Sections" }).getByRole("treeitem", { name: "Three/pages" }).click({ button: "right" });
+      await page.getByRole("menuitem", { name: "Export Section" }).click();
+    });
+    expect(file.name).toBe("Three pages.html");
+    expect(file.text.match(/<article>/g)).toHaveLength(3);
+    expect(file.text.match(/<hr class="page-break">/g)).toHaveLength(2);
+    expect(file.text).toContain("<title>Notes export</title>");
+  });
 });
