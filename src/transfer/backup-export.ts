@@ -40,24 +40,39 @@ export function backupTree(nodes: readonly TreeNode[], isLocked: (id: string) =>
   return out;
 }
 
+/** Parts held in script memory before they are handed to a Blob, which the browser may keep on disk. */
+const HELD_BYTES = 16 * 1024 * 1024;
+
 /** The parts of a backup file, and its size in bytes so far. */
 class FileParts {
-  readonly parts: BlobPart[] = [];
+  readonly #blobs: Blob[] = [];
+  #held: BlobPart[] = [];
+  #heldBytes = 0;
   size = 0;
   readonly #encoder = new TextEncoder();
 
   text(text: string): void {
     const bytes = this.#encoder.encode(text);
-    this.parts.push(bytes);
-    this.size += bytes.length;
+    this.#hold(bytes, bytes.length);
   }
 
   /** Base64 pieces are plain ASCII: their length is their size. */
   ascii(pieces: readonly string[]): void {
-    for (const piece of pieces) {
-      this.parts.push(piece);
-      this.size += piece.length;
-    }
+    for (const piece of pieces) this.#hold(piece, piece.length);
+  }
+
+  #hold(part: BlobPart, bytes: number): void {
+    this.#held.push(part);
+    this.#heldBytes += bytes;
+    this.size += bytes;
+    if (this.#heldBytes < HELD_BYTES) return;
+    this.#blobs.push(new Blob(this.#held));
+    this.#held = [];
+    this.#heldBytes = 0;
+  }
+
+  blob(type: string): Blob {
+    return new Blob([...this.#blobs, ...this.#held], { type });
   }
 }
 
@@ -108,7 +123,7 @@ export async function writeBackup(
     await progress.step(pageIds.length + i + 1, pageIds.length + refs.length);
   }
   file.text("}}");
-  return { blob: new Blob(file.parts, { type: "application/json" }), missingAssets };
+  return { blob: file.blob("application/json"), missingAssets };
 }
 
 /** What the user is told about attachments a backup could not take along. */

@@ -75,7 +75,7 @@ async function readBackup(source: BackupSource, ids: IdMap, progress: Pick<Progr
   }
   // Pages no section lists are kept too, as the file holds them, under fresh ids.
   for (const oldId of unlisted) {
-    take(await source.page(oldId), { id: ids.map(oldId, "p"), title: "", created: time, modified: time });
+    take(await source.page(oldId), { id: ids.take(oldId, "p"), title: "", created: time, modified: time });
     await progress.step(pages.length, total);
   }
   return { name: typeof record.name === "string" ? record.name : "", color: colorId(record.color), tree, pages, lost };

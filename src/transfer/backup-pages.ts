@@ -27,7 +27,7 @@ const inkColor = (value: string): string => (COLOR_VALUE.test(value) ? value : I
 /** The html with links to pages and sections of the backup pointing at their new ids. */
 export function remapLinks(html: string, ids: IdMap): string {
   return html.replace(LINK, (all, kind: string, id: string) => {
-    const next = ids.get(id);
+    const next = ids.get(id, kind === "page" ? "p" : "s");
     return next ? `#${kind}=${next}` : all;
   });
 }
@@ -71,7 +71,7 @@ export function readPage(value: unknown, meta: PageMeta): ReadPage {
     id: meta.id,
     v: 1,
     title: source.title,
-    created: meta.created,
+    created: source.created,
     modified: source.modified,
     color: source.color !== null && PAGE_COLOR_IDS.has(source.color) ? source.color : null,
     rules: source.rules !== null && RULE_IDS.has(source.rules) ? source.rules : null,

@@ -17,27 +17,38 @@ const stampOr = (value: unknown, fallback: Stamp): Stamp => (typeof value === "s
 /** A colour id of the notebook colour table, else null. */
 export const colorId = (value: unknown): string | null => (typeof value === "string" && COLOR_IDS.has(value) ? value : null);
 
-/** Old ids to new ones, each made on first use; the prefix tells the kind. */
+/**
+ * Old ids to new ones, each made on first use, one table per kind (the prefix): a page and a section that
+ * shared an id in the file stay apart. A node or page met again under an id already taken gets an id of its
+ * own, so no two records of the new notebook share one.
+ */
 export class IdMap {
   readonly #ids = new Map<string, string>();
+  readonly #taken = new Set<string>();
 
-  /** The new id of `old`; `fresh` makes another one even when `old` was seen (a duplicate in the file). */
-  map(old: unknown, prefix: string): string {
+  /** The new id of `old` for a record of kind `prefix`, fresh when `old` is missing or was taken before. */
+  take(old: unknown, prefix: string): string {
     if (typeof old !== "string" || !old) return newId(prefix);
-    let id = this.#ids.get(old);
+    const key = `${prefix}:${old}`;
+    if (this.#taken.has(key)) return newId(prefix);
+    this.#taken.add(key);
+    return this.map(old, prefix);
+  }
+
+  /** The new id of `old` for kind `prefix`, made on first use; links and unlisted pages use it. */
+  map(old: string, prefix: string): string {
+    const key = `${prefix}:${old}`;
+    let id = this.#ids.get(key);
     if (!id) {
       id = newId(prefix);
-      this.#ids.set(old, id);
+      this.#ids.set(key, id);
     }
     return id;
   }
 
-  has(old: string): boolean {
-    return this.#ids.has(old);
-  }
-
-  get(old: string): string | undefined {
-    return this.#ids.get(old);
+  /** The new id already given to `old` of kind `prefix`, if any. */
+  get(old: string, prefix: string): string | undefined {
+    return this.#ids.get(`${prefix}:${old}`);
   }
 }
 
@@ -56,7 +67,6 @@ export interface ReadTree {
 
 class TreeReader {
   readonly slots: PageSlot[] = [];
-  readonly listed = new Set<string>();
   lost = 0;
 
   constructor(
@@ -82,7 +92,7 @@ class TreeReader {
     if (item.type === "group") {
       const group: SectionGroup = {
         type: "group",
-        id: this.ids.map(item.id, "g"),
+        id: this.ids.take(item.id, "g"),
         name: textOr(item.name, "Section Group"),
         collapsed: item.collapsed === true,
         children: this.nodes(item.children, depth + 1),
@@ -93,7 +103,7 @@ class TreeReader {
     const created = stampOr(item.created, this.time);
     const section: Section = {
       type: "section",
-      id: this.ids.map(item.id, "s"),
+      id: this.ids.take(item.id, "s"),
       name: textOr(item.name, "Untitled Section"),
       color: colorId(item.color) ?? "blue",
       created,
@@ -115,8 +125,7 @@ class TreeReader {
         continue;
       }
       // A page listed twice would be one document under two entries: the second listing gets a copy.
-      const id = this.listed.has(item.id) ? newId("p") : this.ids.map(item.id, "p");
-      this.listed.add(item.id);
+      const id = this.ids.take(item.id, "p");
       const created = stampOr(item.created, this.time);
       const level = typeof item.level === "number" && Number.isInteger(item.level) ? item.level : 0;
       const meta: PageMeta = { id, title: textOr(item.title, ""), level, created, modified: stampOr(item.modified, created) };

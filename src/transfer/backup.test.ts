@@ -165,6 +165,26 @@ describe("every field of a backup is outside input", () => {
     expect([two.outlines, two.ink]).toEqual([[], []]);
   });
 
+  it("ids shared in the file (a section twice, a page and a section alike) become distinct, links follow their kind", async () => {
+    const { store } = makeStore();
+    const backup = {
+      format: BACKUP_FORMAT,
+      notebook: {
+        name: "B",
+        sections: [
+          { type: "section", id: "x", name: "One", pages: [{ id: "x", title: "P" }] },
+          { type: "section", id: "x", name: "Two", pages: [] },
+        ],
+      },
+      pages: { x: { outlines: [outline('<p><a href="#page=x">p</a> <a href="#section=x">s</a></p>')] } },
+    };
+    const { notebook } = await importNotebookBackup(store, backup);
+    const [one, two] = notebook.sections as Section[];
+    const pageId = one.pages[0].id;
+    expect(new Set([one.id, two.id, pageId]).size).toBe(3);
+    expect(store.pages.get(pageId)!.outlines[0].html).toBe(`<p><a href="#page=${pageId}">p</a> <a href="#section=${one.id}">s</a></p>`);
+  });
+
   it("a damaged attachment is left out and told; the rest comes in", async () => {
     const { store } = makeStore();
     const backup = {

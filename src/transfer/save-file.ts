@@ -30,7 +30,7 @@ function download(blob: Blob, name: string): void {
 
 /** Saves `data` under `name`; text is stored as `type`. */
 export async function saveFile(name: string, data: Blob | string, type = "text/plain"): Promise<void> {
-  const blob = typeof data === "string" ? new Blob([data], { type: `${type};charset=utf-8` }) : data;
+  const blob = typeof data === "string" ? new Blob([data], { type }) : data;
   const host = hostExport();
   if (!host) {
     download(blob, name);
