@@ -32,8 +32,9 @@ const SET_ASIDE = /\\([\\`*_[\]])|`([^`]+)`/g;
 // Set-aside pieces wait behind NUL marks, a character no Markdown text means anything by.
 // biome-ignore lint/suspicious/noControlCharactersInRegex: the NUL marks are the point
 const PLACEHOLDER = /\u0000(\d+)\u0000/g;
-const PICTURE = /!\[([^\]]*)\]\(([^\s)]+)\)/g;
-const LINK = /\[([^\]]+)\]\(([^\s)]+)\)/g;
+// Texts stop at the next bracket of either kind, so a line of many "[" is read in one pass, not once per "[".
+const PICTURE = /!\[([^\][]*)\]\(([^\s)]+)\)/g;
+const LINK = /\[([^\][]+)\]\(([^\s)]+)\)/g;
 const BOLD = /\*\*([^*]+)\*\*|__([^_]+)__/g;
 const ITALIC_STAR = /(^|[^*\w])\*([^\s*][^*]*)\*(?!\*)/g;
 const ITALIC_LINE = /(^|[^_\w])_([^\s_][^_]*)_(?!_)/g;
@@ -181,15 +182,21 @@ const blank: Rule = (lines, at, w) => {
   return at + 1;
 };
 
-const TRAILING_SPACE = /\s$/;
+const SPACE = /\s/;
+
+/** The line without a final run of two or more blanks (a hard break in Markdown), found from the end. */
+function withoutTrailingBreak(line: string): string {
+  let end = line.length;
+  while (end > 0 && SPACE.test(line[end - 1])) end--;
+  return line.length - end >= 2 ? line.slice(0, end) : line;
+}
 
 const paragraph: Rule = (lines, at, w) => {
   w.closeTo(0);
   const taken: string[] = [];
   let end = at;
   do {
-    const line = lines[end];
-    taken.push(inlineMarkdown(TRAILING_SPACE.test(line) ? line.replace(/\s{2,}$/, "") : line));
+    taken.push(inlineMarkdown(withoutTrailingBreak(lines[end])));
     end++;
   } while (end < lines.length && lines[end].trim() !== "" && !BLOCK_START.test(lines[end]));
   w.out.push(`<p>${taken.join("<br>")}</p>`);

@@ -27,6 +27,13 @@ describe("Markdown to note html", () => {
   ])("%s", (_name, input, expected) => {
     expect(markdownToHtml(input)).toBe(expected);
   });
+
+  it.each([
+    ["brackets", "[".repeat(200_000)],
+    ["blanks before a final break", `${" ".repeat(200_000)}x  `],
+  ])("a long line of %s is read in one pass", (_name, line) => {
+    expect(markdownToHtml(line).length).toBeGreaterThan(0);
+  });
 });
 
 describe("note html to Markdown", () => {
