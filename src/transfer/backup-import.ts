@@ -62,7 +62,8 @@ async function readBackup(source: BackupSource, ids: IdMap, progress: Pick<Progr
   const pages: Page[] = [];
   const listed = new Set(tree.slots.map((slot) => slot.oldId));
   const unlisted = source.pageIds.filter((id) => !listed.has(id));
-  const total = tree.slots.length + unlisted.length;
+  // The bar runs once over reading the pages and, later, cleaning them.
+  const total = 2 * (tree.slots.length + unlisted.length);
   const take = (value: unknown, meta: PageMeta) => {
     const read = readPage(value, meta);
     lost += read.lost;
@@ -141,10 +142,10 @@ export async function importNotebookBackup(
   try {
     const names = await storeAssets(store, source, wanted, saved);
     // Cleaning every note of a large notebook takes a while: the window gets its turns in between.
-    const total = read.pages.length;
-    for (let i = 0; i < total; i++) {
+    const count = read.pages.length;
+    for (let i = 0; i < count; i++) {
       finishPage(read.pages[i], names, ids);
-      await progress.step(i + 1, total);
+      await progress.step(count + i + 1, 2 * count);
     }
     const notebook = createNotebook(store, read);
     const missingAssets = [...wanted].filter((id) => !names.has(id)).length;

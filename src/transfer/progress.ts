@@ -30,7 +30,7 @@ export function showProgress(text: string): Progress {
       if (performance.now() - sliceStart < SLICE_MS) return;
       bar.max = Math.max(1, total);
       bar.value = done;
-      count.textContent = `${done} / ${total}`;
+      count.textContent = `${Math.floor((100 * done) / Math.max(1, total))}%`;
       await pause();
       sliceStart = performance.now();
     },
