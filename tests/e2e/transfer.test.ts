@@ -172,6 +172,22 @@ test.describe("notebook backup", () => {
     await expect(toast(page, "Unlock this section to export it.")).toBeVisible();
   });
 
+  test("an attachment that cannot be read is told after the backup is saved", async ({ page }) => {
+    await openApp(page);
+    const old = await journeys(page);
+    await page.evaluate(async (name) => {
+      const store = window.notesApp!.store;
+      await store.backend.remove(`assets/${name}`);
+      store.assetUrls.delete(name);
+      // The protected section would ask first; this test is about the missing file.
+      const safe = store.sectionsOf(store.notebook(window.notesApp!.state.notebookId!)!).find((s) => s.name === "Safe")!;
+      await store.unprotectSection(safe.id);
+    }, old.file);
+    const file = await downloaded(page, () => exportEntry(page, "Export Notebook Backup (.json)"));
+    expect(Object.keys(JSON.parse(file.text).assets)).toEqual([old.picture]);
+    await expect(toast(page, "The backup is incomplete: 1 attachment couldn't be read.")).toBeVisible();
+  });
+
   test("a damaged backup, another format and an oversized file each say so and create nothing", async ({ page }) => {
     await openApp(page);
     const before = await page.evaluate(() => window.notesApp!.store.notebooks.length);
