@@ -12,5 +12,6 @@ if (root) {
     openBackend: async () => (await import("./store/local-backend")).localBackend(),
     user: null,
     env: "app",
+    locks: navigator.locks,
   });
 }

@@ -8,6 +8,8 @@ import { NotesApp } from "./app";
 import { appMark } from "./app-mark";
 import { installLiveRegion } from "../ui/kit";
 import { readPrefs } from "../base/prefs";
+import { OneWriter, WRITER_CHANNEL, type WriterHost } from "./one-writer";
+import { refreshFromStorage } from "./window-events";
 
 /** The signed-in user, when there is one. */
 export interface StartUser {
@@ -32,6 +34,8 @@ export interface StartOptions {
   onSignOut?: (() => unknown) | null;
   /** Reloads the page; the "Try again" button's action. */
   reload?: () => void;
+  /** The browser's locks, through which tabs agree on the one that writes; without them this tab writes. */
+  locks?: LockManager;
 }
 
 export const STARTUP_TEXT = {
@@ -104,6 +108,22 @@ export function guardUnsaved(store: NotebookStore, target: Window = window): () 
   };
 }
 
+/** What the one-writer rule asks of the window. */
+function writerHost(app: NotesApp): WriterHost {
+  return {
+    async flush() {
+      app.flushEditor();
+      await app.store.flush();
+    },
+    refresh: () => refreshFromStorage(app, { quiet: true }),
+    onSaved(run) {
+      return app.store.on("status", (status) => {
+        if (status === "saved") run();
+      });
+    },
+  };
+}
+
 /** The pages the window will most likely open first: the one the address names, and the last one shown. */
 function likelyFirstPages(): string[] {
   const target = parseAddress(location.hash);
@@ -122,8 +142,15 @@ export async function start(options: StartOptions): Promise<NotesApp | null> {
   installLiveRegion();
   askForPersistentStorage();
   let store: NotebookStore;
+  let writer: OneWriter;
   try {
-    store = new NotebookStore(await options.openBackend());
+    writer = await OneWriter.claim({
+      root,
+      locks: options.locks,
+      openChannel: () => new BroadcastChannel(WRITER_CHANNEL),
+      reload,
+    });
+    store = new NotebookStore(writer.gate(await options.openBackend()));
     await store.load({ defaultName: user?.name ? `${user.name}'s Notebook` : "My Notebook", firstPages: likelyFirstPages() });
   } catch (error) {
     console.error("Could not open the notebooks", error);
@@ -138,6 +165,7 @@ export async function start(options: StartOptions): Promise<NotesApp | null> {
       user: user?.name ? { username: user.name } : null,
       env: options.env,
       onSignOut: options.env === "app" ? null : (options.onSignOut ?? null),
+      readOnly: !writer.writable,
     });
   } catch (error) {
     stopGuard();
@@ -147,6 +175,8 @@ export async function start(options: StartOptions): Promise<NotesApp | null> {
   }
   // The guard's window listeners hold the store: they go with the window, or they keep every store alive.
   app.own(stopGuard);
+  writer.bind(writerHost(app));
+  app.own(() => writer.dispose());
   window.notesApp = app;
   await app.start();
   return app;
