@@ -13,5 +13,7 @@ if (root) {
     user: null,
     env: "app",
     locks: navigator.locks,
+    // Only a build has the worker and the file list it caches; the development server serves neither.
+    serviceWorkers: import.meta.env.PROD ? navigator.serviceWorker : undefined,
   });
 }

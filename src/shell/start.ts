@@ -8,6 +8,7 @@ import { NotesApp } from "./app";
 import { appMark } from "./app-mark";
 import { installLiveRegion } from "../ui/kit";
 import { readPrefs } from "../base/prefs";
+import { registerOffline } from "./offline";
 import { OneWriter, WRITER_CHANNEL, type WriterHost } from "./one-writer";
 import { refreshFromStorage } from "./window-events";
 
@@ -36,6 +37,8 @@ export interface StartOptions {
   reload?: () => void;
   /** The browser's locks, through which tabs agree on the one that writes; without them this tab writes. */
   locks?: LockManager;
+  /** The service worker container of a built app that works offline; absent, the app works online only. */
+  serviceWorkers?: ServiceWorkerContainer;
 }
 
 export const STARTUP_TEXT = {
@@ -106,6 +109,12 @@ export function guardUnsaved(store: NotebookStore, target: Window = window): () 
     target.removeEventListener("pagehide", flush);
     target.removeEventListener("beforeunload", onBeforeUnload);
   };
+}
+
+/** Runs `run` once the page has loaded, so the worker's downloads never compete with the start. */
+function afterLoad(run: () => void): void {
+  if (document.readyState === "complete") run();
+  else window.addEventListener("load", run, { once: true });
 }
 
 /** What the one-writer rule asks of the window. */
@@ -179,5 +188,7 @@ export async function start(options: StartOptions): Promise<NotesApp | null> {
   app.own(() => writer.dispose());
   window.notesApp = app;
   await app.start();
+  const { serviceWorkers } = options;
+  if (serviceWorkers) afterLoad(() => void registerOffline({ container: serviceWorkers, beforeReload: writerHost(app).flush, reload }));
   return app;
 }
