@@ -26,8 +26,8 @@ async function seed(page: Page) {
     const meta = store.createPage(section.id, {
       title: "Packing",
       outlines: [
-        { id: "o1", x: 48, y: 140, width: 420, html: "<h2>Before</h2><ul><li>Passport</li><li><b>Tickets</b></li></ul>" },
-        { id: "o2", x: 520, y: 140, width: 300, html: "<p>Call the hotel</p>" },
+        { id: "o1", x: 48, y: 140, w: 420, html: "<h2>Before</h2><ul><li>Passport</li><li><b>Tickets</b></li></ul>" },
+        { id: "o2", x: 520, y: 140, w: 300, html: "<p>Call the hotel</p>" },
       ],
     });
     await app.selectSection(section.id);
