@@ -1,6 +1,7 @@
 import { writeFileSync } from "node:fs";
 import type { Download, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { actions, connectHost, HOST_AGENT } from "./android-host";
 import { readDatabase } from "./stored";
 import { shoot } from "./shots";
 
@@ -328,5 +329,31 @@ test.describe("the export form of notes", () => {
     expect(file.text.match(/<article>/g)).toHaveLength(3);
     expect(file.text.match(/<hr class="page-break">/g)).toHaveLength(2);
     expect(file.text).toContain("<title>Notes export</title>");
+  });
+});
+
+test.describe("inside the Android host", () => {
+  test.use({ userAgent: HOST_AGENT });
+
+  test("an export is handed to the host's file export as a file, not downloaded; a refusal is shown", async ({ page }) => {
+    await openApp(page);
+    await connectHost(page);
+    await page.evaluate(async () => {
+      const app = window.notesApp!;
+      const meta = app.store.createPage(app.state.sectionId!, { title: "Host/page", outlines: [{ id: "o", x: 48, y: 140, w: 600, html: "<h2>Hi</h2>" }] });
+      await app.openPage(meta.id);
+    });
+    let downloads = 0;
+    page.on("download", () => downloads++);
+    await exportEntry(page, "Markdown (.md)");
+    await expect.poll(() => actions(page)).toEqual(["exportStart", "exportChunk", "exportFinish"]);
+    const start = await page.evaluate(() => window.hostDouble!.requests[0]);
+    expect([start.name, start.size]).toEqual(["Host page.md", "# Host page\n\n\n\n## Hi\n".length]);
+    await page.evaluate(() => {
+      window.hostDouble!.failOn = "exportStart";
+    });
+    await exportEntry(page, "Plain Text (.txt)");
+    await expect(toast(page, "disk full")).toBeVisible();
+    expect(downloads).toBe(0);
   });
 });
