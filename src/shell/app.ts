@@ -10,7 +10,7 @@ import { h } from "../base/dom";
 import { Disposables } from "../base/lifecycle";
 import { readPrefs } from "../base/prefs";
 import { onThemeChange } from "../base/theme";
-import type { Combo, CommandApp, EditingOps, FormatState } from "../commands/app-types";
+import type { Combo, CommandApp, EditingOps, FormatState, InkTool, Pen } from "../commands/app-types";
 import { type FeatureProviders, Providers } from "../commands/providers";
 import { fileMenuItems } from "../commands/file-menu";
 import type { Command } from "../commands/registry";
@@ -43,6 +43,7 @@ import { buildCombo, refreshCombos } from "./combos";
 import { bindEditor, FORMAT_REFRESH_MS, updateFormatState } from "./editor-binding";
 import * as edits from "./edits";
 import { type EmptyKind, emptyPanel } from "./empty";
+import * as inkTools from "./ink-tools";
 import { bindKeys } from "./keyboard";
 import * as menus from "./menus";
 import { NavigationPanes } from "./nav";
@@ -140,6 +141,7 @@ export class NotesApp implements CommandApp {
     this.buildWindow();
     for (const remove of bindEditor(this)) this.life.add(remove);
     this.life.add(bindPainter(this));
+    this.life.add(inkTools.provideInkTools(this));
     bindStoreEvents(this, this.life);
     bindWindowEvents(this, this.life);
     this.life.add(bindKeys(this));
@@ -577,6 +579,15 @@ export class NotesApp implements CommandApp {
   /** Deleted Notes; a restore there goes through `restoreTrash`, which opens what came back. */
   openDeletedNotes(): Promise<void> {
     return showTrashDialog(this.store, { restore: (entryId) => this.restoreTrash(entryId) });
+  }
+
+  // ----- ink tools (ink-tools.ts) -----
+
+  setTool(tool: InkTool, options: { pen?: Pen; shape?: string } = {}): void {
+    inkTools.setTool(this, tool, options);
+  }
+  setPen(pen: Pen): void {
+    inkTools.setPen(this, pen);
   }
 
   // ----- page setup and links -----
