@@ -225,8 +225,8 @@ export function clampTravel(dx: number, dy: number, origins: Iterable<{ x: numbe
     minY = Math.min(minY, o.y);
   }
   return {
-    dx: Number.isFinite(minX) ? Math.max(dx, -Math.max(0, minX)) : dx,
-    dy: Number.isFinite(minY) ? Math.max(dy, -Math.max(0, minY)) : dy,
+    dx: Number.isFinite(minX) ? Math.max(dx, 0 - Math.max(0, minX)) : dx,
+    dy: Number.isFinite(minY) ? Math.max(dy, 0 - Math.max(0, minY)) : dy,
   };
 }
 

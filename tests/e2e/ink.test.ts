@@ -103,7 +103,7 @@ test.describe("drawing with the pen", () => {
     await run(page, "toolType");
     await page.evaluate(() => window.notesApp!.setPen({ id: "pen-black", label: "Pen: Black, 0.5 mm", color: "#1f1f1f", width: 2.5, highlighter: false }));
     const cdp = await page.context().newCDPSession(page);
-    const steps: [string, Point, number][] = [
+    const steps: ["mousePressed" | "mouseMoved" | "mouseReleased", Point, number][] = [
       ["mousePressed", [200, 300], 0.3],
       ["mouseMoved", [230, 310], 0.6],
       ["mouseMoved", [260, 330], 0.8],
@@ -122,7 +122,7 @@ test.describe("drawing with the pen", () => {
     await run(page, "toolType");
     await page.evaluate(() => window.notesApp!.setTool("pen"));
     const cdp = await page.context().newCDPSession(page);
-    const touch = async (type: string, points: Point[]) => {
+    const touch = async (type: "touchStart" | "touchMove", points: Point[]) => {
       const touchPoints = [];
       for (const [i, p] of points.entries()) {
         const [x, y] = await client(page, p);
