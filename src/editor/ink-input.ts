@@ -12,6 +12,8 @@ interface Running {
   pointerId: number;
   touch: boolean;
   gesture: Gesture;
+  sample: (e: PointerEvent) => Sample;
+  stopMapping: () => void;
 }
 
 /** The mouse's primary button, or any pen or touch contact, on an editable page. */
@@ -20,10 +22,35 @@ function accepts(t: ToolHost, e: PointerEvent): boolean {
   return e.pointerType !== "mouse" || e.button === 0;
 }
 
-function sampleOf(t: ToolHost, e: PointerEvent): Sample {
-  const p = t.host.pagePoint(e);
-  const pressure = e.pointerType === "pen" && e.pressure > 0 ? e.pressure : DEFAULT_PRESSURE;
-  return { x: p.x, y: p.y, pressure };
+const pressureOf = (e: PointerEvent): number => (e.pointerType === "pen" && e.pressure > 0 ? e.pressure : DEFAULT_PRESSURE);
+
+/**
+ * Page points of a gesture's samples, measured once at the press and then followed by the pointer's travel
+ * and the canvas's scrolling (taken from its scroll events): reading the page's position or scroll offset at
+ * every sample would make the browser lay out the page again after each change the gesture drew.
+ */
+function pointMapper(t: ToolHost, press: PointerEvent): { sample: (e: PointerEvent) => Sample; stop: () => void } {
+  const scroll = t.host.parts.scroll;
+  let zoom = t.host.zoom;
+  let origin = t.host.pagePoint(press);
+  let from = { x: press.clientX, y: press.clientY, left: scroll.scrollLeft, top: scroll.scrollTop };
+  const scrolled = { left: from.left, top: from.top };
+  const onScroll = () => {
+    scrolled.left = scroll.scrollLeft;
+    scrolled.top = scroll.scrollTop;
+  };
+  scroll.addEventListener("scroll", onScroll, { passive: true });
+  const sample = (e: PointerEvent): Sample => {
+    if (t.host.zoom !== zoom) {
+      zoom = t.host.zoom;
+      origin = t.host.pagePoint(e);
+      from = { x: e.clientX, y: e.clientY, left: scrolled.left, top: scrolled.top };
+    }
+    const x = origin.x + (e.clientX - from.x + scrolled.left - from.left) / zoom;
+    const y = origin.y + (e.clientY - from.y + scrolled.top - from.top) / zoom;
+    return { x, y, pressure: pressureOf(e) };
+  };
+  return { sample, stop: () => scroll.removeEventListener("scroll", onScroll) };
 }
 
 function capture(target: EventTarget | null, pointerId: number): void {
@@ -48,7 +75,7 @@ export function bindInkInput(t: ToolHost): () => void {
     if (!running || e.pointerId !== running.pointerId) return;
     const coalesced = e.getCoalescedEvents?.() ?? [];
     const events = coalesced.length > 0 ? coalesced : [e];
-    running.gesture.move(events.map((each) => sampleOf(t, each)), e);
+    running.gesture.move(events.map(running.sample), e);
   };
   const listeners: [string, (e: PointerEvent) => void][] = [
     ["pointermove", follow],
@@ -56,6 +83,7 @@ export function bindInkInput(t: ToolHost): () => void {
     ["pointercancel", finish],
   ];
   const stop = () => {
+    running?.stopMapping();
     running = null;
     for (const [name, fn] of listeners) window.removeEventListener(name, fn as EventListener);
   };
@@ -67,7 +95,8 @@ export function bindInkInput(t: ToolHost): () => void {
     e.stopPropagation();
     t.host.parts.scroll.focus({ preventScroll: true });
     capture(e.currentTarget, e.pointerId);
-    running = { pointerId: e.pointerId, touch: e.pointerType === "touch", gesture: make(sampleOf(t, e)) };
+    const { sample, stop: stopMapping } = pointMapper(t, e);
+    running = { pointerId: e.pointerId, touch: e.pointerType === "touch", gesture: make(sample(e)), sample, stopMapping };
     for (const [name, fn] of listeners) window.addEventListener(name, fn as EventListener);
   };
 

@@ -10,6 +10,7 @@ import type { InkHooks } from "./canvas-host";
 import { type Bounds, inkBounds, inkHit, inkOrigin, translateItem, unionBounds } from "./ink-geometry";
 import { itemPath } from "./ink-paths";
 import { itemElement } from "./ink-draw";
+import { InkIndex } from "./ink-index";
 import { bindInkInput } from "./ink-input";
 import type { InkTool, Pen } from "./types";
 import type { InkHost, InkMover, ShapeKind } from "./ink-types";
@@ -40,6 +41,8 @@ export class InkLayer implements InkHooks {
   readonly #paths = new Map<string, SVGPathElement>();
   /** Bounds by item record; an item that moves gets new ones. */
   #bounds = new WeakMap<InkItem, Bounds>();
+  /** Where the items lie, built with the drawing and kept up as items come, go and move. */
+  #index: InkIndex | null = null;
   #size = { width: 0, height: 0 };
   #mover: InkMover | null = null;
   readonly #unbind: () => void;
@@ -97,6 +100,7 @@ export class InkLayer implements InkHooks {
       group.append(path);
     }
     this.svg.replaceChildren(group);
+    this.#buildIndex();
     for (const id of [...this.selected]) if (!this.#paths.has(id)) this.selected.delete(id);
     this.placeBox();
   }
@@ -106,6 +110,7 @@ export class InkLayer implements InkHooks {
     const page = this.host.page;
     if (!page) return;
     page.ink.push(item);
+    this.#index?.add(item);
     const path = itemElement(item);
     this.#paths.set(item.id, path);
     this.svg.append(path);
@@ -115,17 +120,29 @@ export class InkLayer implements InkHooks {
   removeItems(ids: ReadonlySet<string>): void {
     const page = this.host.page;
     if (!page || ids.size === 0) return;
+    const gone = page.ink.filter((item) => ids.has(item.id));
     page.ink = page.ink.filter((item) => !ids.has(item.id));
-    for (const id of ids) {
-      this.#paths.get(id)?.remove();
-      this.#paths.delete(id);
-      this.selected.delete(id);
+    this.hideItems(gone);
+  }
+
+  /**
+   * Takes items out of the drawing and out of reach of hit tests, leaving the page's list to `removeItems`:
+   * an eraser passing over a full page rewrites that list once, at its end, not at every stroke it takes.
+   */
+  hideItems(items: Iterable<InkItem>): void {
+    for (const item of items) {
+      this.#index?.remove(item);
+      this.#paths.get(item.id)?.remove();
+      this.#paths.delete(item.id);
+      this.selected.delete(item.id);
     }
   }
 
   /** Draws an item again after it moved. */
   redrawItem(item: InkItem): void {
+    this.#index?.remove(item);
     this.#bounds.delete(item);
+    this.#index?.add(item);
     const path = this.#paths.get(item.id);
     if (!path) return;
     path.removeAttribute("transform");
@@ -167,22 +184,28 @@ export class InkLayer implements InkHooks {
     return unionBounds(this.items.map((item) => this.boundsOf(item)));
   }
 
-  /** Every item within `tolerance` of the point, topmost first. */
+  /** Indexed with the drawing, so the first erase on a full page does not wait for it. */
+  #buildIndex(): InkIndex {
+    this.#index = new InkIndex((item) => this.boundsOf(item));
+    for (const item of this.items) this.#index.add(item);
+    return this.#index;
+  }
+
+  #nearby(x: number, y: number, tolerance: number): Set<InkItem> {
+    return (this.#index ?? this.#buildIndex()).near(x, y, tolerance);
+  }
+
+  /** Every item within `tolerance` of the point; only the items near it are measured. */
   hitItems(x: number, y: number, tolerance: number): InkItem[] {
-    const items = this.items;
-    const hits: InkItem[] = [];
-    for (let i = items.length - 1; i >= 0; i--) {
-      if (inkHit(items[i], x, y, tolerance, this.boundsOf(items[i]))) hits.push(items[i]);
-    }
-    return hits;
+    return [...this.#nearby(x, y, tolerance)].filter((item) => inkHit(item, x, y, tolerance, this.boundsOf(item)));
   }
 
   /** The topmost item within `tolerance` of the point, or null. */
   hit(x: number, y: number, tolerance: number): string | null {
+    const hits = new Set(this.hitItems(x, y, tolerance));
+    if (hits.size === 0) return null;
     const items = this.items;
-    for (let i = items.length - 1; i >= 0; i--) {
-      if (inkHit(items[i], x, y, tolerance, this.boundsOf(items[i]))) return items[i].id;
-    }
+    for (let i = items.length - 1; i >= 0; i--) if (hits.has(items[i])) return items[i].id;
     return null;
   }
 

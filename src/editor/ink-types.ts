@@ -50,6 +50,7 @@ export interface ToolHost {
   readonly box: HTMLElement;
   addItem(item: InkItem): void;
   removeItems(ids: ReadonlySet<string>): void;
+  hideItems(items: Iterable<InkItem>): void;
   hitItems(x: number, y: number, tolerance: number): InkItem[];
   boundsOf(item: InkItem): Bounds;
   select(ids: Iterable<string>): void;
