@@ -142,6 +142,30 @@ test.describe("drawing with the pen", () => {
   });
 });
 
+test.describe("the Draw tab", () => {
+  test("its pens, lasso and pen settings work by mouse and keys, and Escape returns to typing", async ({ page }) => {
+    await openApp(page);
+    await page.getByRole("tab", { name: "Draw" }).click();
+    await page.getByRole("button", { name: "Pen: Red, 0.5 mm" }).first().click();
+    await drag(page, Array.from({ length: 30 }, (_, i): Point => [100 + i * 8, 250 + 20 * Math.sin(i / 3)]));
+    expect((await ink(page))[0]).toMatchObject({ color: "#c42b1c", width: 2.5 });
+    await page.getByRole("button", { name: "Lasso Select" }).click();
+    await drag(page, [[60, 200], [400, 200], [400, 320], [60, 320], [60, 205]]);
+    await expect(page.getByRole("button", { name: "Delete", exact: true })).toBeEnabled();
+    await page.keyboard.press("Delete");
+    expect(await ink(page)).toEqual([]);
+    await page.keyboard.press("Control+z");
+    expect(await ink(page)).toHaveLength(1);
+    await page.keyboard.press("Escape");
+    expect(await page.evaluate(() => window.notesApp!.editor.ink!.tool)).toBe("type");
+    await expect(page.locator(".tool-overlay")).toBeHidden();
+    await page.getByRole("button", { name: "Color & Thickness" }).click();
+    await page.getByRole("menuitemradio", { name: "9 pt" }).click();
+    expect(await page.evaluate(() => window.notesApp!.editor.ink!.pen)).toMatchObject({ id: "custom", width: 9, color: "#c42b1c" });
+    expect(await page.evaluate(() => window.notesApp!.editor.ink!.tool)).toBe("pen");
+  });
+});
+
 test.describe("shapes", () => {
   test("the shape tool makes a rectangle, Shift a square, and a slip of 2 units nothing", async ({ page }) => {
     await openApp(page);
