@@ -235,6 +235,19 @@ test.describe("erasing, lasso and insert space", () => {
     expect(travel).toBeCloseTo(-120, 0);
     expect(moved.points![0][1] - inside.points![0][1]).toBeCloseTo(30, 0);
     expect(still).toEqual(outside);
+
+    // With the text tool, the container's own bar carries the selected ink along and stops for both at the top.
+    await run(page, "toolType");
+    const bar = (await page.locator(".outline-bar").boundingBox())!;
+    await page.mouse.move(bar.x + 20, bar.y + 4);
+    await page.mouse.down();
+    await page.mouse.move(bar.x + 60, bar.y - 900, { steps: 6 });
+    await page.mouse.up();
+    const [lifted] = await ink(page);
+    const top = await page.evaluate(() => window.notesApp!.editor.page!.outlines[0]);
+    const inkTop = Math.min(...lifted.points!.map((p) => p[1]));
+    expect(Math.min(top.y, inkTop)).toBeCloseTo(0, 0);
+    expect(inkTop - top.y).toBeCloseTo(Math.min(...moved.points!.map((p) => p[1])) - model.y, 0);
   });
 
   test("insert space moves content below the line; a drag of under a unit changes nothing", async ({ page }) => {
