@@ -54,7 +54,13 @@ export class InkLayer implements InkHooks {
     this.overlay = h("div.tool-overlay", { hidden: true, "data-tool": "type" });
     this.box = h("div.selection-box", { hidden: true, "aria-hidden": "true" });
     host.parts.page.append(this.svg, this.overlay, this.draft, this.box);
-    this.#unbind = bindInkInput(this);
+    const unbindInput = bindInkInput(this);
+    // Containers leave the selection by other ways than the ink's own (a click, a delete): the box follows.
+    const unlisten = host.on("selection", () => this.placeBox());
+    this.#unbind = () => {
+      unbindInput();
+      unlisten();
+    };
   }
 
   destroy(): void {
@@ -126,9 +132,20 @@ export class InkLayer implements InkHooks {
   }
 
   /**
-   * Takes items out of the drawing and out of reach of hit tests, leaving the page's list to `removeItems`:
-   * an eraser passing over a full page rewrites that list once, at its end, not at every stroke it takes.
+   * Removes the given item records from the page's ink and the drawing (not committed). Found by identity
+   * and spliced out, so an eraser passing over a full page does not rewrite the whole list at every stroke.
    */
+  removeRecords(items: Iterable<InkItem>): void {
+    const ink = this.host.page?.ink;
+    if (!ink) return;
+    for (const item of items) {
+      const at = ink.lastIndexOf(item);
+      if (at >= 0) ink.splice(at, 1);
+    }
+    this.hideItems(items);
+  }
+
+  /** Takes items out of the drawing, the index and the selection. */
   hideItems(items: Iterable<InkItem>): void {
     for (const item of items) {
       this.#index?.remove(item);
@@ -273,6 +290,7 @@ export class InkLayer implements InkHooks {
    * (or, with the lasso, containers alone), so one drag moves everything selected together.
    */
   selectionBounds(): Bounds | null {
+    if (this.selected.size === 0 && (this.tool !== "lasso" || this.host.selectedOutlines.size === 0)) return null;
     const boxes = this.selectedItems().map((item) => this.boundsOf(item));
     if (boxes.length > 0 || this.tool === "lasso") boxes.push(...this.containerBoxes(this.host.selectedOutlines));
     return unionBounds(boxes);

@@ -25,6 +25,8 @@ export interface InkHost {
   changed(): void;
   layout(): void;
   emit(name: "selection", payload: undefined): void;
+  /** Listens to the editor's selection changes; returns the remover. */
+  on(name: "selection", listener: () => void): () => void;
 }
 
 export type ShapeKind = "line" | "arrow" | "doubleArrow" | "rect" | "ellipse" | "triangle" | "diamond";
@@ -49,8 +51,7 @@ export interface ToolHost {
   readonly overlay: HTMLElement;
   readonly box: HTMLElement;
   addItem(item: InkItem): void;
-  removeItems(ids: ReadonlySet<string>): void;
-  hideItems(items: Iterable<InkItem>): void;
+  removeRecords(items: Iterable<InkItem>): void;
   hitItems(x: number, y: number, tolerance: number): InkItem[];
   boundsOf(item: InkItem): Bounds;
   select(ids: Iterable<string>): void;
