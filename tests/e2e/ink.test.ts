@@ -250,6 +250,19 @@ test.describe("erasing, lasso and insert space", () => {
     expect(inkTop - top.y).toBeCloseTo(Math.min(...moved.points!.map((p) => p[1])) - model.y, 0);
   });
 
+  test("a lasso around a container alone shows a box for it, and the box goes when the container is deleted", async ({ page }) => {
+    await openApp(page);
+    const box = (await page.locator(".ink-layer").boundingBox())!;
+    await page.mouse.click(box.x + 120, box.y + 400);
+    await page.keyboard.type("Alone");
+    await run(page, "toolLasso");
+    await drag(page, [[60, 360], [360, 360], [360, 460], [60, 460], [60, 365]]);
+    await expect(page.locator(".selection-box")).toBeVisible();
+    await page.keyboard.press("Delete");
+    expect(await page.evaluate(() => window.notesApp!.editor.page!.outlines.length)).toBe(0);
+    await expect(page.locator(".selection-box")).toBeHidden();
+  });
+
   test("insert space moves content below the line; a drag of under a unit changes nothing", async ({ page }) => {
     await openApp(page);
     await page.evaluate(() => {
