@@ -7,6 +7,9 @@ const SAMPLES = 80;
 const COLUMNS = 50;
 const SPACING = 40;
 const ERASE_MOVES = 60;
+/** The eraser runs along the first row of strokes, over its first 25 columns. */
+const ERASE_FROM = 20;
+const ERASE_TO = 40 + 25 * SPACING;
 
 const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 
@@ -22,13 +25,22 @@ function syntheticStroke(i: number): InkStroke {
   return { id: `i${String(i).padStart(10, "0")}`, type: "stroke", color: "#1f1f1f", width: 2.5, highlighter: false, points };
 }
 
+/**
+ * The page's strokes: a full grid for 5,000; for a few, the strokes of the grid's corner that the eraser
+ * passes (two rows of 25), so both pages hold the same ink near the eraser and differ only in all the rest.
+ */
+function pageStrokes(strokes: number): InkStroke[] {
+  if (strokes >= COLUMNS * 2) return Array.from({ length: strokes }, (_, i) => syntheticStroke(i));
+  return Array.from({ length: strokes }, (_, i) => syntheticStroke((i % 2) * COLUMNS + Math.floor(i / 2)));
+}
+
 async function editorWith(strokes: number): Promise<{ editor: PageEditor; ink: InkLayer; host: HTMLElement }> {
   const host = document.createElement("div");
   host.style.cssText = "position: fixed; inset: 0; width: 1280px; height: 800px;";
   document.body.append(host);
   const editor = new PageEditor({ store: { pageChanged: () => {} }, host });
   const page = blankPage("pbench", "Ink");
-  page.ink = Array.from({ length: strokes }, (_, i) => syntheticStroke(i));
+  page.ink = pageStrokes(strokes);
   await editor.open(page);
   await nextFrame();
   return { editor, ink: editor.ink!, host };
@@ -77,16 +89,18 @@ async function sampleToPaint(editor: PageEditor, ink: InkLayer): Promise<number[
 }
 
 /** An eraser dragged along the first row of strokes: the hit tests of every move, without the commit at release. */
+const eraseX = (i: number): number => ERASE_FROM + ((ERASE_TO - ERASE_FROM) * i) / ERASE_MOVES;
+
 async function eraseTime(editor: PageEditor, ink: InkLayer): Promise<number> {
   ink.setTool("eraser");
   const y = 200;
   const rect = editor.parts.page.getBoundingClientRect();
   const start = performance.now();
-  ink.overlay.dispatchEvent(pointer("pointerdown", rect, 20, y));
-  for (let i = 1; i <= ERASE_MOVES; i++) window.dispatchEvent(pointer("pointermove", rect, 20 + i * 30, y));
+  ink.overlay.dispatchEvent(pointer("pointerdown", rect, eraseX(0), y));
+  for (let i = 1; i <= ERASE_MOVES; i++) window.dispatchEvent(pointer("pointermove", rect, eraseX(i), y));
   const ms = performance.now() - start;
   const commitStart = performance.now();
-  window.dispatchEvent(pointer("pointerup", rect, 20 + ERASE_MOVES * 30, y));
+  window.dispatchEvent(pointer("pointerup", rect, ERASE_TO, y));
   lastCommit = performance.now() - commitStart;
   return ms;
 }
@@ -98,7 +112,7 @@ async function eraseMedian(editor: PageEditor, ink: InkLayer, strokes: number): 
   const erases: number[] = [];
   const commits: number[] = [];
   for (let run = 0; run < 5; run++) {
-    editor.page!.ink = Array.from({ length: strokes }, (_, i) => syntheticStroke(i));
+    editor.page!.ink = pageStrokes(strokes);
     ink.render();
     await nextFrame();
     await nextFrame();

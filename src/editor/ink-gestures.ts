@@ -108,13 +108,13 @@ function shapeGesture(t: ToolHost, at: Sample): Gesture {
 
 function eraserGesture(t: ToolHost, at: Sample): Gesture {
   const tolerance = ERASER_REACH / t.host.zoom;
-  let removed = false;
+  const erased = new Set<string>();
   let last = at;
   const eraseAt = (x: number, y: number) => {
     const hits = t.hitItems(x, y, tolerance);
     if (hits.length === 0) return;
-    t.removeRecords(hits);
-    removed = true;
+    t.hideItems(hits);
+    for (const item of hits) erased.add(item.id);
   };
   // Between two samples the eraser passes every point of the way, so a quick stroke across ink still takes it.
   const sweep = (to: Sample) => {
@@ -123,7 +123,8 @@ function eraserGesture(t: ToolHost, at: Sample): Gesture {
     last = to;
   };
   const finish = () => {
-    if (!removed) return;
+    if (erased.size === 0) return;
+    t.removeItems(erased);
     t.placeBox();
     t.host.layout();
     t.host.changed();
@@ -134,7 +135,7 @@ function eraserGesture(t: ToolHost, at: Sample): Gesture {
       for (const p of samples) sweep(p);
     },
     end: finish,
-    // What was erased is gone from the page already; it is committed as at a release.
+    // What was erased is gone from the drawing already; it leaves the page as at a release.
     cancel: finish,
   };
 }

@@ -129,28 +129,23 @@ export class InkLayer implements InkHooks {
     const gone = page.ink.filter((item) => ids.has(item.id));
     page.ink = page.ink.filter((item) => !ids.has(item.id));
     this.hideItems(gone);
+    for (const item of gone) {
+      this.#paths.get(item.id)?.remove();
+      this.#paths.delete(item.id);
+    }
   }
 
   /**
-   * Removes the given item records from the page's ink and the drawing (not committed). Found by identity
-   * and spliced out, so an eraser passing over a full page does not rewrite the whole list at every stroke.
+   * Takes items out of the drawing, out of reach of hit tests and out of the selection, leaving the page's
+   * list to `removeItems`: an eraser passing over a full page rewrites that list once, as it lifts, instead
+   * of at every stroke it takes.
    */
-  removeRecords(items: Iterable<InkItem>): void {
-    const ink = this.host.page?.ink;
-    if (!ink) return;
-    for (const item of items) {
-      const at = ink.lastIndexOf(item);
-      if (at >= 0) ink.splice(at, 1);
-    }
-    this.hideItems(items);
-  }
-
-  /** Takes items out of the drawing, the index and the selection. */
   hideItems(items: Iterable<InkItem>): void {
     for (const item of items) {
       this.#index?.remove(item);
-      this.#paths.get(item.id)?.remove();
-      this.#paths.delete(item.id);
+      // Hidden at once and taken out of the tree with the item's removal from the page: a removal from
+      // the tree costs more the more ink the page holds, and an eraser's sweep makes many.
+      this.#paths.get(item.id)?.setAttribute("display", "none");
       this.selected.delete(item.id);
     }
   }

@@ -51,7 +51,8 @@ export interface ToolHost {
   readonly overlay: HTMLElement;
   readonly box: HTMLElement;
   addItem(item: InkItem): void;
-  removeRecords(items: Iterable<InkItem>): void;
+  removeItems(ids: ReadonlySet<string>): void;
+  hideItems(items: Iterable<InkItem>): void;
   hitItems(x: number, y: number, tolerance: number): InkItem[];
   boundsOf(item: InkItem): Bounds;
   select(ids: Iterable<string>): void;
