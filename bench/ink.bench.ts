@@ -34,16 +34,18 @@ function pageStrokes(strokes: number): InkStroke[] {
   return Array.from({ length: strokes }, (_, i) => syntheticStroke((i % 2) * COLUMNS + Math.floor(i / 2)));
 }
 
-async function editorWith(strokes: number): Promise<{ editor: PageEditor; ink: InkLayer; host: HTMLElement }> {
+async function editorWith(strokes: number): Promise<{ editor: PageEditor; ink: InkLayer; host: HTMLElement; open: number }> {
   const host = document.createElement("div");
   host.style.cssText = "position: fixed; inset: 0; width: 1280px; height: 800px;";
   document.body.append(host);
   const editor = new PageEditor({ store: { pageChanged: () => {} }, host });
   const page = blankPage("pbench", "Ink");
   page.ink = pageStrokes(strokes);
+  const start = performance.now();
   await editor.open(page);
+  const open = performance.now() - start;
   await nextFrame();
-  return { editor, ink: editor.ink!, host };
+  return { editor, ink: editor.ink!, host, open };
 }
 
 /** A pen event at a page point; the page's place is read by the caller once, as a hand's events carry it. */
@@ -123,13 +125,13 @@ async function eraseMedian(editor: PageEditor, ink: InkLayer, strokes: number): 
 }
 
 async function measure(strokes: number) {
-  const { editor, ink, host } = await editorWith(strokes);
+  const { editor, ink, host, open } = await editorWith(strokes);
   const paint = await sampleToPaint(editor, ink);
   const renderAll = await median(3, () => ink.render());
   const { erase, commit } = await eraseMedian(editor, ink, strokes);
   editor.destroy();
   host.remove();
-  return { paint, renderAll, erase, commit };
+  return { paint, renderAll, erase, commit, open };
 }
 
 /** Drawing and erasing on an empty page, a page of 50 strokes and one of 5,000, side by side. */
@@ -148,6 +150,7 @@ export default async function run() {
     erase: percentile(list.map((m) => m.erase), 50),
     commit: percentile(list.map((m) => m.commit), 50),
     renderAll: percentile(list.map((m) => m.renderAll), 50),
+    open: percentile(list.map((m) => m.open), 50),
   });
   const empty = pooled(rounds.empty);
   const few = pooled(rounds.few);
@@ -164,6 +167,7 @@ export default async function run() {
     "erase drag of 60 moves over 5,000 strokes (ms)": many.erase,
     "erase, 5,000 / 50 strokes (ratio)": many.erase / few.erase,
     "commit after erasing, 5,000 strokes (ms)": many.commit,
-    "drawing all 5,000 strokes afresh (ms)": many.renderAll,
+    "opening a page of 5,000 strokes (ms)": many.open,
+    "drawing all 5,000 strokes again, as after an undo (ms)": many.renderAll,
   };
 }

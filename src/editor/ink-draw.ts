@@ -12,16 +12,16 @@ function isDarkInk(color: string): boolean {
 }
 
 /** A path element showing one item; its look comes only from checked values. */
-export function itemElement(item: InkItem): SVGPathElement {
+export function itemElement(item: InkItem, d?: string): SVGPathElement {
   const path = document.createElementNS(SVG_NS, "path");
-  paintItem(path, item);
+  paintItem(path, item, d);
   return path;
 }
 
 /** Sets a path element's data and look from an item. */
-export function paintItem(path: SVGPathElement, item: InkItem): void {
+export function paintItem(path: SVGPathElement, item: InkItem, d: string = itemPath(item)): void {
   const color = inkColor(item.color);
-  path.setAttribute("d", itemPath(item));
+  path.setAttribute("d", d);
   if (typeof item.id === "string") path.setAttribute("data-id", item.id);
   path.classList.toggle("ink-dark", isDarkInk(color));
   if (item.type === "shape") {

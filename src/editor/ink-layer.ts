@@ -8,7 +8,7 @@ import { h, s } from "../base/dom";
 import type { InkItem, Page } from "../store/page";
 import type { InkHooks } from "./canvas-host";
 import { type Bounds, inkBounds, inkHit, inkOrigin, translateItem, unionBounds } from "./ink-geometry";
-import { itemPath } from "./ink-paths";
+import { OutlineCache } from "./ink-paths";
 import { itemElement } from "./ink-draw";
 import { InkIndex } from "./ink-index";
 import { bindInkInput } from "./ink-input";
@@ -43,6 +43,7 @@ export class InkLayer implements InkHooks {
   #bounds = new WeakMap<InkItem, Bounds>();
   /** Where the items lie, built with the drawing and kept up as items come, go and move. */
   #index: InkIndex | null = null;
+  readonly #outlines = new OutlineCache();
   #size = { width: 0, height: 0 };
   #mover: InkMover | null = null;
   readonly #unbind: () => void;
@@ -100,7 +101,7 @@ export class InkLayer implements InkHooks {
     this.#bounds = new WeakMap();
     const group = document.createDocumentFragment();
     for (const item of this.items) {
-      const path = itemElement(item);
+      const path = itemElement(item, this.#outlines.pathOf(item));
       if (this.selected.has(item.id)) path.classList.add("ink-selected");
       this.#paths.set(item.id, path);
       group.append(path);
@@ -117,7 +118,7 @@ export class InkLayer implements InkHooks {
     if (!page) return;
     page.ink.push(item);
     this.#index?.add(item);
-    const path = itemElement(item);
+    const path = itemElement(item, this.#outlines.pathOf(item));
     this.#paths.set(item.id, path);
     this.svg.append(path);
   }
@@ -158,7 +159,7 @@ export class InkLayer implements InkHooks {
     const path = this.#paths.get(item.id);
     if (!path) return;
     path.removeAttribute("transform");
-    path.setAttribute("d", itemPath(item));
+    path.setAttribute("d", this.#outlines.pathOf(item));
   }
 
   /** Shows items displaced by (dx, dy) without moving them; (0, 0) shows them in place. */

@@ -109,3 +109,27 @@ export function shapePath(shape: Pick<InkShape, "kind" | "x1" | "y1" | "x2" | "y
 export function itemPath(item: InkItem): string {
   return item.type === "shape" ? shapePath(item) : strokeOutlinePath(item);
 }
+
+/** Outlines kept at most; past this the cache starts afresh. */
+const CACHE_LIMIT = 20_000;
+
+/**
+ * Stroke outlines by what they are drawn from. Undo and redo put back ink as new records that equal the old
+ * ones, and the whole layer is drawn again: equal strokes then take their outline from here instead of
+ * through the outliner once more.
+ */
+export class OutlineCache {
+  #paths = new Map<string, string>();
+
+  pathOf(item: InkItem): string {
+    if (item.type === "shape") return shapePath(item);
+    const key = `${item.width}|${item.highlighter === true}|${JSON.stringify(item.points)}`;
+    let d = this.#paths.get(key);
+    if (d === undefined) {
+      if (this.#paths.size >= CACHE_LIMIT) this.#paths = new Map();
+      d = strokeOutlinePath(item);
+      this.#paths.set(key, d);
+    }
+    return d;
+  }
+}
