@@ -307,7 +307,13 @@ function sortRows(ctx: TableContext, descending: boolean): void {
   order.sort((a, b) => (descending ? -1 : 1) * COLLATOR.compare(a.key, b.key) || a.i - b.i);
   const container = grid.rows[groups[0].rows[0]].parentNode;
   if (!container) return;
+  // Moving the rows takes the selection out of them; it is put back where it was, in the moved cell.
+  const { startContainer, startOffset, endContainer, endOffset } = ctx.range;
   for (const group of order) for (const r of group.rows) container.appendChild(grid.rows[r]);
+  const kept = document.createRange();
+  kept.setStart(startContainer, startOffset);
+  kept.setEnd(endContainer, endOffset);
+  select(kept);
 }
 
 const BLOCKS = new Set(["P", "DIV", "H1", "H2", "H3", "H4", "H5", "H6", "LI", "BLOCKQUOTE", "PRE", "UL", "OL", "TABLE", "TBODY", "THEAD", "TFOOT", "TR", "TD", "TH"]);
