@@ -104,9 +104,9 @@ export function openEquationDialog(host: EquationHost, span?: HTMLElement): void
   if (!editing && !host.editor.ensureCaret()) return;
   const remembered = editing ? null : (document.getSelection()?.rangeCount ? document.getSelection()!.getRangeAt(0).cloneRange() : null);
   const life = new Disposables();
-  const field = h("textarea.kit-input.eq-field#eq-source", { rows: 3, spellcheck: "false", autocomplete: "off", "aria-describedby": "eq-hint eq-error" });
+  const field = h("textarea#eq-source.kit-input.eq-field", { rows: 3, spellcheck: "false", autocomplete: "off", "aria-describedby": "eq-hint eq-error" });
   field.value = span?.getAttribute("data-tex") ?? "";
-  const error = h("p.kit-field-error#eq-error", { role: "alert" });
+  const error = h("p#eq-error.kit-field-error", { role: "alert" });
   const preview = h("div.eq-preview", { "aria-live": "polite", "aria-labelledby": "eq-preview-label" });
   const refresh = bindPreview(field, preview, life);
   const use = (tex: string) => {
@@ -120,9 +120,9 @@ export function openEquationDialog(host: EquationHost, span?: HTMLElement): void
   });
   const body = h(
     "div.eq-dialog",
-    h("div.kit-field", h("label.kit-label", { for: "eq-source" }, "Equation (LaTeX)"), field, h("p.eq-hint#eq-hint", HINT), error),
+    h("div.kit-field", h("label.kit-label", { for: "eq-source" }, "Equation (LaTeX)"), field, h("p#eq-hint.eq-hint", HINT), error),
     h("div.eq-snippets", { role: "group", "aria-label": "Insert structure or symbol" }, SNIPPETS.map((s) => snippetButton(s, use))),
-    h("div.eq-preview-label#eq-preview-label", "Preview"),
+    h("div#eq-preview-label.eq-preview-label", "Preview"),
     preview,
   );
   const confirm = () => {

@@ -34,7 +34,7 @@ function tagRules(tag: TagDef): string[] {
 }
 
 function rootVariables(): string {
-  const variables = TAGS.map((tag) => `--tag-icon-${tag.id}: ${iconUrl(tag.icon, tag.color)};`);
+  const variables = TAGS.map((tag) => `--tagicon-${tag.id}: ${iconUrl(tag.icon, tag.color)};`);
   return `:root { ${variables.join(" ")} }`;
 }
 
