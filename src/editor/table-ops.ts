@@ -7,6 +7,7 @@ import type { Alignment, TablePart } from "./types";
 import { htmlToText } from "../content";
 import { select } from "./caret";
 import { bodySelection, reportChanged } from "./dom-selection";
+import { columnCells, selectColumn } from "./column-selection";
 import { cellAt, type GridCell, placeInRow, readGrid, rowCells, setSpan, type TableGrid } from "./table-grid";
 
 /** Where the selection's start is in a table of a note body. */
@@ -18,13 +19,25 @@ export interface TableContext {
   range: Range;
 }
 
+/**
+ * The cell holding the selection's start; for a start between cells (a selected row or table), the first
+ * cell after it, so the operations go on working on what was just selected.
+ */
+function cellAtStart(range: Range): HTMLTableCellElement | null {
+  const start = range.startContainer;
+  const el = start instanceof Element ? start : start.parentElement;
+  const inside = el?.closest<HTMLTableCellElement>("td, th");
+  if (inside || !(start instanceof Element)) return inside ?? null;
+  const next = start.childNodes[range.startOffset];
+  if (!(next instanceof Element)) return null;
+  return next.matches("td, th") ? (next as HTMLTableCellElement) : next.querySelector<HTMLTableCellElement>("td, th");
+}
+
 /** The table context of the selection, or null when its start is not in a table cell of a note body. */
 export function tableContext(): TableContext | null {
   const sel = bodySelection();
   if (!sel) return null;
-  const start = sel.range.startContainer;
-  const el = start instanceof Element ? start : start.parentElement;
-  const cell = el?.closest<HTMLTableCellElement>("td, th") ?? null;
+  const cell = cellAtStart(sel.range);
   const table = cell?.closest("table") ?? null;
   const row = cell?.parentElement;
   if (!cell || !table || !row || row.tagName !== "TR" || !sel.body.contains(table)) return null;
@@ -212,6 +225,9 @@ function selectPart(ctx: TableContext, part: TablePart): void {
     if (!first || !last) return;
     range.setStart(first, 0);
     range.setEnd(last, last.childNodes.length);
+    const cells = new Set(grid.slots.map((slots) => slots[at.col]?.el).filter((el) => el !== undefined));
+    selectColumn(range, [...cells]);
+    return;
   }
   select(range);
 }
@@ -219,6 +235,8 @@ function selectPart(ctx: TableContext, part: TablePart): void {
 /** The cells of the context's table that the selection touches, or the context's cell alone. */
 export function selectedCells(ctx: TableContext): HTMLTableCellElement[] {
   if (ctx.range.collapsed) return [ctx.cell];
+  const column = columnCells(ctx.range);
+  if (column) return column;
   const cells = [...readGrid(ctx.table).cells.keys()].filter((cell) => ctx.range.intersectsNode(cell));
   return cells.length ? cells : [ctx.cell];
 }
@@ -229,8 +247,18 @@ function toggleBorders(ctx: TableContext): void {
   ctx.table.classList.toggle("nt-noborders");
 }
 
+/** The table's first row, found without reading every row: the ribbon asks on each refresh. */
+function firstRow(table: HTMLTableElement): HTMLTableRowElement | null {
+  for (const child of table.children) {
+    if (child.tagName === "TR") return child as HTMLTableRowElement;
+    if (!/^T(?:BODY|HEAD|FOOT)$/.test(child.tagName)) continue;
+    for (let el = child.firstElementChild; el; el = el.nextElementSibling) if (el.tagName === "TR") return el as HTMLTableRowElement;
+  }
+  return null;
+}
+
 function hasHeaderRow(table: HTMLTableElement): boolean {
-  const first = readGrid(table).rows[0];
+  const first = firstRow(table);
   return first ? rowCells(first)[0]?.tagName === "TH" : false;
 }
 
@@ -253,7 +281,7 @@ function retype(cell: HTMLTableCellElement, kind: "td" | "th", range: Range): HT
 }
 
 function toggleHeaderRow(ctx: TableContext): void {
-  const first = readGrid(ctx.table).rows[0];
+  const first = firstRow(ctx.table);
   if (!first) return;
   const kind = hasHeaderRow(ctx.table) ? "td" : "th";
   for (const cell of rowCells(first)) retype(cell, kind, ctx.range);

@@ -44,6 +44,8 @@ let sheet: string | null = null;
 export function tagStyleSheet(): string {
   sheet ??= [
     rootVariables(),
+    // A tag of an id the table does not know (from a newer version, an import) still shows as a tag.
+    `span.${TAG_CLASS} { --tag-icon: ${iconUrl("flag", "#6b6b6b")}; }`,
     ...TAGS.flatMap(tagRules),
     `span.${TAG_CLASS}${DONE} { --tag-check: ${iconUrl("check", "#1e8e3e")}; }`,
   ].join("\n");

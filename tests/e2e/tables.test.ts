@@ -69,6 +69,29 @@ test.describe("table operations keep merged cells whole", () => {
   }
 });
 
+test.describe("selecting parts", () => {
+  test("Select Column, then Shading, shades that column's cells, a merged one included", async ({ page }) => {
+    await openApp(page);
+    await showMarked(page, table("a:2,b/c,d|,e/f,g,h"));
+    await page.getByRole("tab", { name: "Table" }).click();
+    await perform(page, [{ menu: "Select", item: "Select Column" }]);
+    await page.getByRole("button", { name: "Shading" }).click();
+    await page.locator(".kit-swatch").first().click();
+    const shaded = await page.locator(".outline-body td").evaluateAll((cells) => cells.map((c) => Boolean((c as HTMLElement).style.backgroundColor)));
+    expect(shaded).toEqual([true, false, false, true, false, false, true, false]);
+  });
+
+  test("Select Row and Select Table select what they say", async ({ page }) => {
+    await openApp(page);
+    await showMarked(page, `<p>x</p>${table("a,b|/c,d")}`);
+    await page.getByRole("tab", { name: "Table" }).click();
+    await perform(page, [{ menu: "Select", item: "Select Row" }]);
+    expect(await page.evaluate(() => document.getSelection()!.toString().replace(/\s+/g, ""))).toBe("ab");
+    await perform(page, [{ menu: "Select", item: "Select Table" }]);
+    expect(await page.evaluate(() => document.getSelection()!.toString().replace(/\s+/g, ""))).toBe("abcd");
+  });
+});
+
 test.describe("sorting and text", () => {
   test("sorting 10, 9, 100 gives 9, 10, 100 under the header, descending reverses", async ({ page }) => {
     await openApp(page);
