@@ -73,6 +73,8 @@ export interface CanvasHost {
   /** Fixes a container's width and commits. */
   setOutlineWidth(el: HTMLElement, width: number): void;
   requestLayout(): void;
+  /** Marks a container changed and commits it at once (a ticked tag). */
+  commitOutline(el: HTMLElement): void;
   setZoom(zoom: number, anchor?: { x: number; y: number }): void;
   undo(): boolean;
   redo(): boolean;

@@ -11,6 +11,7 @@ import "../../assets/styles/editor.css";
 import type { CanvasKeyOps, FormatState } from "./types";
 import type { CanvasHost, EditorEvents, FileInsertion, OutlineMove } from "./canvas-host";
 import { icon } from "../ui/icons";
+import { installTagStyles } from "../ui/tag-styles";
 import { onThemeChange, resolveTheme } from "../base/theme";
 import { Emitter } from "../base/emitter";
 import { newId } from "../store/model";
@@ -135,6 +136,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
     // unless one asks for elements for its own step.
     runEditCommand("defaultParagraphSeparator", "p");
     runEditCommand("styleWithCSS", "true");
+    installTagStyles();
     this.#bind();
   }
 
@@ -460,6 +462,12 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
     const range = rangeIn(this.parts.outlines);
     const el = outlineOf(range?.startContainer ?? null) ?? this.activeOutline;
     if (el) this.dirty.add(el);
+    this.commit();
+  }
+
+  /** Marks one container as changed and commits at once. */
+  commitOutline(el: HTMLElement): void {
+    this.dirty.add(el);
     this.commit();
   }
 

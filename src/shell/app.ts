@@ -40,6 +40,8 @@ import {
 } from "./app-window";
 import { AutoLock } from "./autolock";
 import { cutOrCopy, pasteFromButton } from "./clipboard-commands";
+import { equationFeature } from "./equation-dialog";
+import { insertTable, tableInsertFeature } from "./table-insert";
 import { buildCombo, refreshCombos } from "./combos";
 import { bindEditor, FORMAT_REFRESH_MS, updateFormatState } from "./editor-binding";
 import * as edits from "./edits";
@@ -127,6 +129,7 @@ export class NotesApp implements CommandApp {
     this.canvas = buildCanvasColumn(this);
     this.editor = new PageEditor({ store: this.store, host: this.canvas.editorHost, readOnly: options.readOnly });
     this.life.add(() => this.editor.destroy());
+    this.provideContentFeatures();
     this.selection = new Selection(this);
     this.state = windowState(this.selection, this.layout);
     this.autoLock = new AutoLock(
@@ -151,6 +154,19 @@ export class NotesApp implements CommandApp {
     this.life.add(bindKeys(this));
     installTooltips(document);
     this.life.add(onThemeChange(() => this.themeChanged()));
+  }
+
+  /** Tables and equations: their dialogs, and a click on an equation that opens it for editing. */
+  private provideContentFeatures(): void {
+    const equations = equationFeature({ editor: this.editor, editing: this.editor.editing });
+    this.life.add(this.providers.provide("tableInsert", tableInsertFeature(this)));
+    this.life.add(this.providers.provide("equationDialog", equations));
+    this.life.add(this.editor.on("edit-math", (span) => equations.edit(span)));
+  }
+
+  /** Inserts a table of that size at the caret, with the caret in its first cell. */
+  insertTable(rows: number, columns: number): void {
+    insertTable(this, rows, columns);
   }
 
   get editing(): EditingOps {
