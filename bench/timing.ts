@@ -15,3 +15,33 @@ export function percentile(samples: number[], p: number): number {
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
+
+/** Milliseconds `work` keeps the main thread in one task, the microtasks it starts included. */
+export function taskTime(work: () => unknown): Promise<number> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    let start = 0;
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve(performance.now() - start);
+    };
+    setTimeout(() => {
+      start = performance.now();
+      work();
+      // Delivered as the next task, after every microtask of this one.
+      channel.port2.postMessage(0);
+    }, 0);
+  });
+}
+
+/** The median of a list of samples. */
+export const middle = (samples: number[]): number => percentile(samples, 50);
+
+/** A pause for the browser to settle between rounds: a frame, then a task. */
+export async function settleDown(): Promise<void> {
+  await new Promise((done) => requestAnimationFrame(() => done(undefined)));
+  await new Promise((done) => setTimeout(done, 0));
+}
+
+/** A ratio against its target, as a figure's name says it: "a / b (target <= t)". */
+export const ratioName = (what: string, target: number): string => `${what} (target <= ${target})`;

@@ -1,0 +1,78 @@
+/**
+ * One wide notebook for benchmarks: many sections of many pages, written straight into "notes-local" in
+ * the stored forms. Only the first `filesPerSection` pages of each section get a page file (one ordinary
+ * note container each): the store reads page files when they are opened, so the rest are never needed.
+ */
+import { FILES, openDatabase, settle } from "../src/store/db";
+import type { Library, Notebook, PageMeta, Section } from "../src/store/model";
+import type { Page } from "../src/store/page";
+import { noteHtml } from "./corpus-html";
+
+export interface WideShape {
+  sections: number;
+  pages: number;
+  filesPerSection: number;
+}
+
+export interface WideNotebook {
+  notebookId: string;
+  sectionIds: string[];
+  /** The pages that have a file, by section. */
+  openable: string[][];
+}
+
+const STAMP = "2024-01-01T08:00:00.000Z";
+const idOf = (prefix: string, n: number) => prefix + n.toString(36).padStart(10, "0");
+
+function pageFile(id: string, title: string, n: number): Page {
+  return {
+    id,
+    v: 1,
+    title,
+    created: STAMP,
+    modified: STAMP,
+    color: null,
+    rules: null,
+    ruleColor: null,
+    outlines: [{ id: idOf("o", n), x: 48, y: 120, w: 560, html: noteHtml(n) }],
+    ink: [],
+  };
+}
+
+/** Replaces everything in "notes-local" by one notebook of the given shape. */
+export async function writeWideNotebook(shape: WideShape): Promise<WideNotebook> {
+  const files: [string, unknown][] = [];
+  const sections: Section[] = [];
+  const openable: string[][] = [];
+  let n = 0;
+  for (let s = 0; s < shape.sections; s++) {
+    const pages: PageMeta[] = [];
+    const withFiles: string[] = [];
+    for (let p = 0; p < shape.pages; p++) {
+      const id = idOf("p", n++);
+      const title = `Page ${s + 1}.${p + 1}`;
+      pages.push({ id, title, level: 0, created: STAMP, modified: STAMP });
+      if (p < shape.filesPerSection) {
+        withFiles.push(id);
+        files.push([`pages/${id}.json`, pageFile(id, title, n)]);
+      }
+    }
+    openable.push(withFiles);
+    sections.push({ type: "section", id: idOf("s", s), name: `Section ${s + 1}`, color: "blue", created: STAMP, modified: STAMP, pages });
+  }
+  const notebook: Notebook = { id: idOf("n", 0), v: 1, name: "Wide", color: "green", created: STAMP, modified: STAMP, sections };
+  const library: Library = { v: 1, notebooks: [notebook.id] };
+  files.push([`notebooks/${notebook.id}.json`, notebook], ["library.json", library], ["trash.json", []]);
+
+  const db = await openDatabase();
+  try {
+    const tx = db.transaction(FILES, "readwrite");
+    const store = tx.objectStore(FILES);
+    store.clear();
+    for (const [path, value] of files) store.put(JSON.stringify(value), path);
+    await settle(tx, () => undefined);
+  } finally {
+    db.close();
+  }
+  return { notebookId: notebook.id, sectionIds: sections.map((s) => s.id), openable };
+}
