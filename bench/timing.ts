@@ -45,3 +45,29 @@ export async function settleDown(): Promise<void> {
 
 /** A ratio against its target, as a figure's name says it: "a / b (target <= t)". */
 export const ratioName = (what: string, target: number): string => `${what} (target <= ${target})`;
+
+/**
+ * Milliseconds of main-thread work from calling `work` to the end of the frame that shows it: the work
+ * itself (with the microtasks it awaits), then that frame's animation callbacks, style, layout and paint,
+ * up to the first task after it. The idle wait for the display's next frame is left out.
+ */
+export function toFrameEnd(work: () => unknown): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let frameStart = 0;
+    requestAnimationFrame(() => (frameStart = performance.now()));
+    const start = performance.now();
+    Promise.resolve()
+      .then(work)
+      .then(() => {
+        const end = performance.now();
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            channel.port1.close();
+            resolve(end - start + performance.now() - Math.max(frameStart, end));
+          };
+          channel.port2.postMessage(0);
+        });
+      }, reject);
+  });
+}

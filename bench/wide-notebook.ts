@@ -12,6 +12,8 @@ export interface WideShape {
   sections: number;
   pages: number;
   filesPerSection: number;
+  /** The containers of a page file; one ordinary container each by default. */
+  outlines?: (n: number) => Page["outlines"];
 }
 
 export interface WideNotebook {
@@ -24,7 +26,7 @@ export interface WideNotebook {
 const STAMP = "2024-01-01T08:00:00.000Z";
 const idOf = (prefix: string, n: number) => prefix + n.toString(36).padStart(10, "0");
 
-function pageFile(id: string, title: string, n: number): Page {
+function pageFile(id: string, title: string, n: number, outlines?: WideShape["outlines"]): Page {
   return {
     id,
     v: 1,
@@ -34,7 +36,7 @@ function pageFile(id: string, title: string, n: number): Page {
     color: null,
     rules: null,
     ruleColor: null,
-    outlines: [{ id: idOf("o", n), x: 48, y: 120, w: 560, html: noteHtml(n) }],
+    outlines: outlines?.(n) ?? [{ id: idOf("o", n), x: 48, y: 120, w: 560, html: noteHtml(n) }],
     ink: [],
   };
 }
@@ -54,7 +56,7 @@ export async function writeWideNotebook(shape: WideShape): Promise<WideNotebook>
       pages.push({ id, title, level: 0, created: STAMP, modified: STAMP });
       if (p < shape.filesPerSection) {
         withFiles.push(id);
-        files.push([`pages/${id}.json`, pageFile(id, title, n)]);
+        files.push([`pages/${id}.json`, pageFile(id, title, n, shape.outlines)]);
       }
     }
     openable.push(withFiles);

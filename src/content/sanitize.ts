@@ -293,3 +293,17 @@ export function sanitizeHtml(html: string | null | undefined): string {
 
 /** Cleaned HTML as markup the page's HTML sinks take: the only way content reaches a shown page. */
 export const sanitizedMarkup = defineSanitizedPolicy(sanitizeHtml);
+
+/**
+ * Fills the empty element `target` with the cleaned content of `html`. Markup that is clean already (a
+ * stored body, as the sanitizer wrote it) is parsed once: the nodes the sanitizer parsed and cleaned move
+ * in as they are, which is the tree `sanitizedMarkup` would give. Anything else takes `sanitizedMarkup`.
+ */
+export function fillSanitized(target: Element, html: string): void {
+  if (!html) return;
+  const body = parseDetached(html);
+  cleanTree(body);
+  if (innerHtmlOf(body) === html) moveChildren(body, target);
+  else setInnerHtml(target, sanitizedMarkup(html));
+  releaseDetached(body);
+}
