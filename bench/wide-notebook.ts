@@ -41,17 +41,22 @@ function pageFile(id: string, title: string, n: number, outlines?: WideShape["ou
   };
 }
 
-/** Replaces everything in "notes-local" by one notebook of the given shape. */
-export async function writeWideNotebook(shape: WideShape): Promise<WideNotebook> {
+interface Built {
+  notebook: Notebook;
+  files: [string, unknown][];
+  wide: WideNotebook;
+}
+
+function buildNotebook(index: number, shape: WideShape, counter: { n: number }): Built {
   const files: [string, unknown][] = [];
   const sections: Section[] = [];
   const openable: string[][] = [];
-  let n = 0;
   for (let s = 0; s < shape.sections; s++) {
     const pages: PageMeta[] = [];
     const withFiles: string[] = [];
     for (let p = 0; p < shape.pages; p++) {
-      const id = idOf("p", n++);
+      const n = counter.n++;
+      const id = idOf("p", n);
       const title = `Page ${s + 1}.${p + 1}`;
       pages.push({ id, title, level: 0, created: STAMP, modified: STAMP });
       if (p < shape.filesPerSection) {
@@ -60,12 +65,20 @@ export async function writeWideNotebook(shape: WideShape): Promise<WideNotebook>
       }
     }
     openable.push(withFiles);
-    sections.push({ type: "section", id: idOf("s", s), name: `Section ${s + 1}`, color: "blue", created: STAMP, modified: STAMP, pages });
+    const id = idOf("s", counter.n++);
+    sections.push({ type: "section", id, name: `Section ${s + 1}`, color: "blue", created: STAMP, modified: STAMP, pages });
   }
-  const notebook: Notebook = { id: idOf("n", 0), v: 1, name: "Wide", color: "green", created: STAMP, modified: STAMP, sections };
-  const library: Library = { v: 1, notebooks: [notebook.id] };
-  files.push([`notebooks/${notebook.id}.json`, notebook], ["library.json", library], ["trash.json", []]);
+  const notebook: Notebook = { id: idOf("n", index), v: 1, name: `Wide ${index + 1}`, color: "green", created: STAMP, modified: STAMP, sections };
+  files.push([`notebooks/${notebook.id}.json`, notebook]);
+  return { notebook, files, wide: { notebookId: notebook.id, sectionIds: sections.map((x) => x.id), openable } };
+}
 
+/** Replaces everything in "notes-local" by notebooks of the given shapes, in that order. */
+export async function writeWideLibrary(shapes: WideShape[]): Promise<WideNotebook[]> {
+  const counter = { n: 0 };
+  const built = shapes.map((shape, i) => buildNotebook(i, shape, counter));
+  const library: Library = { v: 1, notebooks: built.map((b) => b.notebook.id) };
+  const files = [...built.flatMap((b) => b.files), ["library.json", library] as [string, unknown], ["trash.json", []] as [string, unknown]];
   const db = await openDatabase();
   try {
     const tx = db.transaction(FILES, "readwrite");
@@ -76,5 +89,11 @@ export async function writeWideNotebook(shape: WideShape): Promise<WideNotebook>
   } finally {
     db.close();
   }
-  return { notebookId: notebook.id, sectionIds: sections.map((s) => s.id), openable };
+  return built.map((b) => b.wide);
+}
+
+/** Replaces everything in "notes-local" by one notebook of the given shape. */
+export async function writeWideNotebook(shape: WideShape): Promise<WideNotebook> {
+  const [wide] = await writeWideLibrary([shape]);
+  return wide;
 }
