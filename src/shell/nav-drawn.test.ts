@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { PageMeta, Section, SectionGroup } from "../store/model";
-import { moveSelection, pagesKey, sectionsKey } from "./nav-drawn";
+import { moveSelection, pagesKey, type SectionLooks, sectionsKey } from "./nav-drawn";
 import { pageRows, sectionRows } from "./nav-rows";
 
 const section = (id: string, more: Partial<Section> = {}): Section => ({
@@ -15,7 +15,7 @@ const section = (id: string, more: Partial<Section> = {}): Section => ({
   ...more,
 });
 const group = (id: string, children: Section[], collapsed = false): SectionGroup => ({ type: "group", id, name: `Group ${id}`, collapsed, children });
-const looks = { unlocked: (id: string) => id === "open", color: (id: string) => `colour of ${id}` };
+const looks: SectionLooks = { unlocked: (id) => id === "open", color: (id) => `colour of ${id}` };
 const treeKey = (nodes: (Section | SectionGroup)[], how = looks) => sectionsKey(sectionRows(nodes), how);
 const page = (id: string, more: Partial<PageMeta> = {}): PageMeta => ({ id, title: `Page ${id}`, level: 0, created: "", modified: "", ...more });
 
