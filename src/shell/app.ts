@@ -39,10 +39,13 @@ import {
 } from "./app-window";
 import { AutoLock } from "./autolock";
 import { cutOrCopy, pasteFromButton } from "./clipboard-commands";
+import { CommandSearch } from "./command-search";
 import { buildCombo, refreshCombos } from "./combos";
 import { bindEditor, FORMAT_REFRESH_MS, updateFormatState } from "./editor-binding";
 import * as edits from "./edits";
 import { type EmptyKind, emptyPanel } from "./empty";
+import { FindBar } from "./find-bar";
+import { KeyHints } from "./key-hints";
 import { bindKeys } from "./keyboard";
 import * as menus from "./menus";
 import { NavigationPanes } from "./nav";
@@ -83,7 +86,7 @@ export class NotesApp implements CommandApp {
   recorder = null;
   readonly unlocked = new Set<string>();
   /** The page's find bar; arrives with find on page. */
-  find: { open(text?: string): unknown } | null = null;
+  find: FindBar | null = null;
   emptyCanvas: HTMLElement | null = null;
   /** The features that arrive later register here; their commands are disabled until they do. */
   readonly providers: FeatureProviders = new Providers();
@@ -104,6 +107,8 @@ export class NotesApp implements CommandApp {
   readonly rail: RailParts;
   readonly bottomBar: RailParts;
   readonly ribbon: Ribbon;
+  readonly commandSearch: CommandSearch;
+  readonly keyHints: KeyHints;
 
   private refreshTimer: unknown = null;
   private formatTimer: unknown = null;
@@ -134,6 +139,13 @@ export class NotesApp implements CommandApp {
     this.titleBar = buildTitleBar(this);
     this.rail = buildRail(this);
     this.bottomBar = buildBottomBar(this);
+    this.commandSearch = new CommandSearch({
+      commands: this.commands,
+      app: this,
+      restoreSelection: () => this.restoreSelection(),
+      isPhone: () => this.isPhone(),
+    });
+    this.life.add(this.providers.provide("commandSearch", this.commandSearch));
     this.ribbon = new Ribbon(this, { tabs: RIBBON_TABS, commands: this.commands, galleries: this.galleries });
     this.life.add(() => this.ribbon.destroy());
     this.followState();
@@ -143,6 +155,12 @@ export class NotesApp implements CommandApp {
     bindStoreEvents(this, this.life);
     bindWindowEvents(this, this.life);
     this.life.add(bindKeys(this));
+    this.keyHints = new KeyHints(this);
+    this.life.add(() => this.keyHints.destroy());
+    const find = new FindBar(this);
+    this.canvas.editorHost.before(find.el);
+    this.find = find;
+    this.life.add(() => find.destroy());
     installTooltips(document);
     this.life.add(onThemeChange(() => this.themeChanged()));
   }
@@ -310,6 +328,13 @@ export class NotesApp implements CommandApp {
 
   cycleRegions(direction: 1 | -1): void {
     cycleRegions(this, direction);
+  }
+  focusCommandSearch(): void {
+    this.commandSearch.focus();
+  }
+  /** Puts the focus and the remembered selection back on the page, or on the canvas without one. */
+  restoreSelection(): void {
+    if (!this.editor.restoreRange()) this.editor.parts.scroll.focus({ preventScroll: true });
   }
   buildCombo(name: string): HTMLElement | null {
     return buildCombo(this, name);
