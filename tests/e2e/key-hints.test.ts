@@ -154,6 +154,16 @@ test.describe("KeyHints", () => {
     expect(await level(page)).toBeNull();
   });
 
+  test("Z in the title row undoes on the page it came from", async ({ page }) => {
+    await openApp(page);
+    await writeAndSelect(page, "typed");
+    await page.keyboard.press("Alt");
+    expect(await hints(page)).toContain("Z");
+    await page.keyboard.press("z");
+    expect(await level(page)).toBeNull();
+    await expect(page.locator(".outline-body")).toHaveCount(0);
+  });
+
   test("a pointer press ends them, and a collapsed ribbon peeks at the chosen tab", async ({ page }) => {
     await openApp(page);
     await page.keyboard.press("Alt");
