@@ -79,7 +79,7 @@ export class FindBar {
 
   readonly #host: FindHost;
   readonly #life = new Disposables();
-  #typing: unknown = null;
+  #typing: ReturnType<typeof setTimeout> | null = null;
   #focusBack: HTMLElement | null = null;
 
   constructor(host: FindHost) {
@@ -134,8 +134,7 @@ export class FindBar {
   /** Hides the bar, removes the highlights, and puts the focus back where it was before. */
   close(): void {
     if (!this.isOpen) return;
-    clearTimeout(this.#typing as number);
-    this.#typing = null;
+    this.#cancelTyping();
     this.el.hidden = true;
     this.#clear();
     this.counter.textContent = "";
@@ -175,7 +174,7 @@ export class FindBar {
   }
 
   destroy(): void {
-    clearTimeout(this.#typing as number);
+    this.#cancelTyping();
     this.#clear();
     this.#life.dispose();
     this.el.remove();
@@ -212,7 +211,7 @@ export class FindBar {
   }
 
   #typed(): void {
-    clearTimeout(this.#typing as number);
+    this.#cancelTyping();
     this.#typing = setTimeout(() => {
       this.#typing = null;
       this.run();
@@ -228,21 +227,23 @@ export class FindBar {
     if (event.isComposing) return;
     if (event.key === "Enter") {
       event.preventDefault();
-      // A search still waiting for the typing to stop runs first, so Enter steps through the new matches.
-      if (this.#typing !== null) this.#flushTyping();
-      this.step(event.shiftKey ? -1 : 1);
+      if (this.#typing === null) {
+        this.step(event.shiftKey ? -1 : 1);
+        return;
+      }
+      // Typed faster than the search follows: Enter lands on the first of the new matches, Shift+Enter on the last.
+      this.#cancelTyping();
+      this.run();
+      if (event.shiftKey) this.step(-1);
     } else if (event.key === "Escape") {
       event.preventDefault();
       this.close();
     }
   }
 
-  #flushTyping(): void {
-    clearTimeout(this.#typing as number);
+  #cancelTyping(): void {
+    if (this.#typing !== null) clearTimeout(this.#typing);
     this.#typing = null;
-    this.run();
-    // The search has just shown the first match; Enter lands on it rather than passing it.
-    this.index = this.ranges.length ? -1 : this.index;
   }
 }
 

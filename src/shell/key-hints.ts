@@ -79,15 +79,22 @@ function shownCaption(el: Element | null): boolean {
  * bottom by 3 px for big buttons and 6 for others. The point is the badge's top centre, in whole pixels.
  */
 export function badgePoint(el: HTMLElement): { x: number; y: number } {
+  const icon = el.querySelector(".rb-icon");
+  if (icon && badgeOverIcon(el)) {
+    const box = icon.getBoundingClientRect();
+    return { x: Math.round(box.left + box.width / 2), y: Math.round(box.top + box.height / 2 - 8) };
+  }
   const box = el.getBoundingClientRect();
-  const iconBox = el.querySelector(".rb-icon")?.getBoundingClientRect();
-  const big = el.classList.contains("rb-big");
-  const split = el.parentElement?.classList.contains("rb-split-big") && !el.classList.contains("rb-arrow");
-  const overIcon = iconBox && ((!big && el.classList.contains("rb-labelled") && shownCaption(el)) || (split && shownCaption(el.nextElementSibling)));
-  if (overIcon && iconBox) return { x: Math.round(iconBox.left + iconBox.width / 2), y: Math.round(iconBox.top + iconBox.height / 2 - 8) };
   // The tab row's parts are of different heights; their badges line up under the row.
   const bottom = el.closest(".ribbon-tabrow")?.getBoundingClientRect().bottom ?? box.bottom;
+  const big = el.classList.contains("rb-big");
   return { x: Math.round(box.left + box.width / 2), y: Math.round(bottom - (big ? 3 : 6)) };
+}
+
+function badgeOverIcon(el: HTMLElement): boolean {
+  if (el.classList.contains("rb-small")) return el.classList.contains("rb-labelled") && shownCaption(el);
+  const splitMain = el.parentElement?.classList.contains("rb-split-big") && !el.classList.contains("rb-arrow");
+  return Boolean(splitMain) && shownCaption(el.nextElementSibling);
 }
 
 export class KeyHints {

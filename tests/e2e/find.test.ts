@@ -52,6 +52,8 @@ test.describe("find on page", () => {
       document.getSelection()!.removeAllRanges();
       document.getSelection()!.addRange(range);
     });
+    // A user's selection reaches the editor before the next key; a script's waits for its selectionchange.
+    await page.waitForFunction(() => window.notesApp!.editor.lastRange?.toString() === "apple");
     await page.keyboard.press("Control+F");
     await expect(field(page)).toBeFocused();
     await expect(field(page)).toHaveValue("apple");
