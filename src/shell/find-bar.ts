@@ -6,10 +6,10 @@
 import "../../assets/styles/find.css";
 import { h } from "../base/dom";
 import { Disposables } from "../base/lifecycle";
-import { firstChildOf, getAttr, isElement, isText, nextSiblingOf, textOf } from "../content/safe-dom";
 import { icon } from "../ui/icons";
 import { announce } from "../ui/kit";
-import { findIn, foldQuery } from "./find-text";
+import { foldQuery } from "./find-text";
+import { findRanges } from "./find-walk";
 
 /** What the bar reads of the editor: the open page, its parts, and the selection to go back to. */
 export interface FindHost {
@@ -33,41 +33,6 @@ const CURRENT = "nt-find-current";
 /** The named highlights of the platform, where it has them. */
 function highlights(): HighlightRegistry | null {
   return typeof CSS !== "undefined" && "highlights" in CSS && typeof Highlight !== "undefined" ? CSS.highlights : null;
-}
-
-/** The text nodes under `root` in document order, leaving out the app's own objects (tags, chips, equations). */
-export function textNodesOf(root: Node): Text[] {
-  const out: Text[] = [];
-  const stack: Node[] = [];
-  for (let child = firstChildOf(root); child; child = nextSiblingOf(child)) stack.push(child);
-  stack.reverse();
-  while (stack.length) {
-    const node = stack.pop()!;
-    if (isText(node)) out.push(node);
-    else if (isElement(node) && getAttr(node, "contenteditable") !== "false") {
-      const children: Node[] = [];
-      for (let child = firstChildOf(node); child; child = nextSiblingOf(child)) children.push(child);
-      for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
-    }
-  }
-  return out;
-}
-
-/** Ranges over every match of a folded query in the given roots, in their order. */
-export function findRanges(roots: readonly Node[], query: string): Range[] {
-  const ranges: Range[] = [];
-  if (!query) return ranges;
-  for (const root of roots) {
-    for (const node of textNodesOf(root)) {
-      for (const [start, end] of findIn(textOf(node), query)) {
-        const range = document.createRange();
-        range.setStart(node, start);
-        range.setEnd(node, end);
-        ranges.push(range);
-      }
-    }
-  }
-  return ranges;
 }
 
 export class FindBar {

@@ -88,12 +88,16 @@ test.describe("find on page", () => {
       { name: "Latin words after Korean in one text", title: "Notes", html: "<p>회의 메모 meeting notes</p>", query: "meeting", all: ["meeting"] },
       { name: "matches do not overlap", title: "Notes", html: "<p>aaaa</p>", query: "aa", all: ["aa", "aa"] },
       { name: "words inside formatting and lists", title: "Plan", html: "<ul><li><b>plan</b> A</li><li>the plan B</li></ul>", query: "plan", all: ["Plan", "plan", "plan"] },
+      { name: "a word split by formatting", title: "Notes", html: "<p><b>ap</b>p<i>le</i> pie</p>", query: "apple", all: ["apple"] },
+      { name: "paragraphs and lines do not run together", title: "Notes", html: "<p>end</p><p>start</p><p>one<br>two</p>", query: "endstart", all: [] },
+      { name: "a line break ends the line's text", title: "Notes", html: "<p>one<br>two</p>", query: "onetwo", all: [] },
+      { name: "the app's objects hold no text", title: "Notes", html: '<p>tagged <span class="nt-tag" data-tag="todo" contenteditable="false"></span> todo</p>', query: "todo", all: ["todo"] },
     ];
     for (const { name, title, html, query, all } of cases) {
       test(name, async ({ page }) => {
         await openPageWith(page, title, [{ y: 140, html }]);
         await find(page, query);
-        await expect(counter(page)).toHaveText(`1 of ${all.length}`);
+        await expect(counter(page)).toHaveText(all.length ? `1 of ${all.length}` : "No matches");
         expect((await painted(page)).all).toEqual(all);
       });
     }
