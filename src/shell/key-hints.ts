@@ -253,7 +253,7 @@ export class KeyHints {
     } else if (event.key === "Backspace") {
       this.typed = this.typed.slice(0, -1);
       this.#dim();
-    } else if (/^[a-z0-9]$/i.test(event.key)) {
+    } else if (/^[a-z0-9]$/i.test(event.key) && !event.ctrlKey && !event.metaKey && !event.altKey) {
       this.#type(event.key.toUpperCase());
     }
   }
