@@ -81,7 +81,12 @@ test.describe("KeyHints", () => {
     await page.keyboard.press("h");
     await shoot(page, "keyhints-home");
     const key = await page.evaluate(() => window.notesApp!.keyHints.targets.find((t) => t.el.dataset.cmd === "bold")?.key);
-    expect(key).toBeTruthy();
+    expect(key).toBe("BO");
+    await page.keyboard.press("b");
+    await expect(page.locator('.keyhint[data-key="BO"]')).not.toHaveClass(/dim/);
+    await expect(page.locator('.keyhint[data-key="PA"]')).toHaveClass(/dim/);
+    await page.keyboard.press("Backspace");
+    await expect(page.locator(".keyhint.dim")).toHaveCount(0);
     await typeKey(page, key!);
     expect(await level(page)).toBeNull();
     expect(await bodyHtml(page)).toMatch(/<(b|strong)>words<\/(b|strong)>/);
