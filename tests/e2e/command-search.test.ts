@@ -86,4 +86,20 @@ test.describe("Search Commands", () => {
     await page.keyboard.type("e");
     await expect(items).toHaveCount(10);
   });
+
+  test("a command that only has a menu opens it as a submenu; a disabled one is listed disabled", async ({ page }) => {
+    await openApp(page);
+    await box(page).click();
+    await page.keyboard.type("export");
+    const exportItem = results(page).getByRole("menuitem", { name: /^Export/ });
+    await expect(exportItem).toHaveAttribute("aria-haspopup", "menu");
+    await page.keyboard.press("ArrowDown");
+    await page.keyboard.press("ArrowRight");
+    await expect(page.getByRole("menu", { name: "Export" })).toBeVisible();
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    await box(page).fill("");
+    await page.keyboard.type("dictate");
+    await expect(results(page).getByRole("menuitem", { name: /^Dictate/ })).toHaveAttribute("aria-disabled", "true");
+  });
 });
