@@ -10,7 +10,7 @@ import { findIn } from "./find-text";
 const INLINE = new Set(["a", "b", "strong", "i", "em", "u", "s", "strike", "del", "ins", "sub", "sup", "span", "font", "mark", "code", "small", "big", "abbr", "cite", "q", "kbd", "var", "time", "data"]);
 
 /** The runs of text nodes under `root`, in document order. */
-export function textRuns(root: Node): Text[][] {
+function textRuns(root: Node): Text[][] {
   const runs: Text[][] = [];
   let run: Text[] = [];
   const cut = () => {

@@ -78,7 +78,7 @@ function shownCaption(el: Element | null): boolean {
  * split button whose caption (on its arrow half) is shown; else centred under the button, overlapping its
  * bottom by 3 px for big buttons and 6 for others. The point is the badge's top centre, in whole pixels.
  */
-export function badgePoint(el: HTMLElement): { x: number; y: number } {
+function badgePoint(el: HTMLElement): { x: number; y: number } {
   const icon = el.querySelector(".rb-icon");
   if (icon && badgeOverIcon(el)) {
     const box = icon.getBoundingClientRect();
