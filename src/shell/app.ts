@@ -85,7 +85,7 @@ export class NotesApp implements CommandApp {
   readonly combos: Combo[] = [];
   recorder = null;
   readonly unlocked = new Set<string>();
-  /** The page's find bar; arrives with find on page. */
+  /** The find bar of the canvas column, made once with the window. */
   find: FindBar | null = null;
   emptyCanvas: HTMLElement | null = null;
   /** The features that arrive later register here; their commands are disabled until they do. */
