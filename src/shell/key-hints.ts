@@ -127,6 +127,11 @@ export class KeyHints {
     this.layer = h("div.keyhints-layer", { "aria-hidden": "true" });
     document.body.append(this.layer);
     this.showTabs();
+    // With the ribbon out of sight (full page view) there is nothing to choose, and no keys to take.
+    if (!this.targets.length) {
+      this.stop();
+      return;
+    }
     announce(START_TEXT);
   }
 

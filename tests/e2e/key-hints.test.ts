@@ -129,7 +129,7 @@ test.describe("KeyHints", () => {
     }
   });
 
-  test("Alt with another key between, or on a phone, starts nothing", async ({ page }) => {
+  test("Alt with another key between, in full page view or on a phone, starts nothing", async ({ page }) => {
     await openApp(page);
     await page.keyboard.down("Alt");
     await page.keyboard.down("Shift");
@@ -138,6 +138,10 @@ test.describe("KeyHints", () => {
     expect(await level(page)).toBeNull();
     await page.keyboard.press("Alt+Q");
     expect(await level(page)).toBeNull();
+    await page.evaluate(() => window.notesApp!.toggleFullPage());
+    await page.keyboard.press("Alt");
+    expect(await level(page)).toBeNull();
+    await page.evaluate(() => window.notesApp!.toggleFullPage());
     await page.setViewportSize({ width: 390, height: 800 });
     await page.keyboard.press("Alt");
     expect(await level(page)).toBeNull();
