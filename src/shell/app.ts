@@ -10,8 +10,9 @@ import { h } from "../base/dom";
 import { Disposables } from "../base/lifecycle";
 import { readPrefs } from "../base/prefs";
 import { onThemeChange } from "../base/theme";
-import type { Combo, CommandApp, EditingOps, FormatState } from "../commands/app-types";
+import type { Combo, CommandApp, EditingOps, FormatState, InkTool, Pen } from "../commands/app-types";
 import { type FeatureProviders, Providers } from "../commands/providers";
+import { provideReadingFeatures } from "./reading-features";
 import { fileMenuItems } from "../commands/file-menu";
 import type { Command } from "../commands/registry";
 import { type CommandRegistry, createCommands } from "../commands/table";
@@ -40,12 +41,15 @@ import {
 import { AutoLock } from "./autolock";
 import { cutOrCopy, pasteFromButton } from "./clipboard-commands";
 import { CommandSearch } from "./command-search";
+import { equationFeature } from "./equation-dialog";
+import { insertTable, tableInsertFeature } from "./table-insert";
 import { buildCombo, refreshCombos } from "./combos";
 import { bindEditor, FORMAT_REFRESH_MS, updateFormatState } from "./editor-binding";
 import * as edits from "./edits";
 import { type EmptyKind, emptyPanel } from "./empty";
 import { FindBar } from "./find-bar";
 import { KeyHints } from "./key-hints";
+import * as inkTools from "./ink-tools";
 import { bindKeys } from "./keyboard";
 import * as menus from "./menus";
 import { NavigationPanes } from "./nav";
@@ -130,6 +134,7 @@ export class NotesApp implements CommandApp {
     this.canvas = buildCanvasColumn(this);
     this.editor = new PageEditor({ store: this.store, host: this.canvas.editorHost, readOnly: options.readOnly });
     this.life.add(() => this.editor.destroy());
+    this.provideContentFeatures();
     this.selection = new Selection(this);
     this.state = windowState(this.selection, this.layout);
     this.autoLock = new AutoLock(
@@ -154,8 +159,10 @@ export class NotesApp implements CommandApp {
     this.buildWindow();
     for (const remove of bindEditor(this)) this.life.add(remove);
     this.life.add(bindPainter(this));
+    this.life.add(inkTools.provideInkTools(this));
     bindStoreEvents(this, this.life);
     bindWindowEvents(this, this.life);
+    for (const withdraw of provideReadingFeatures(this)) this.life.add(withdraw);
     this.life.add(bindKeys(this));
     this.keyHints = new KeyHints(this);
     this.life.add(() => this.keyHints.destroy());
@@ -165,6 +172,19 @@ export class NotesApp implements CommandApp {
     this.life.add(() => find.destroy());
     installTooltips(document);
     this.life.add(onThemeChange(() => this.themeChanged()));
+  }
+
+  /** Tables and equations: their dialogs, and a click on an equation that opens it for editing. */
+  private provideContentFeatures(): void {
+    const equations = equationFeature({ editor: this.editor, editing: this.editor.editing });
+    this.life.add(this.providers.provide("tableInsert", tableInsertFeature(this)));
+    this.life.add(this.providers.provide("equationDialog", equations));
+    this.life.add(this.editor.on("edit-math", (span) => equations.edit(span)));
+  }
+
+  /** Inserts a table of that size at the caret, with the caret in its first cell. */
+  insertTable(rows: number, columns: number): void {
+    insertTable(this, rows, columns);
   }
 
   get editing(): EditingOps {
@@ -604,6 +624,15 @@ export class NotesApp implements CommandApp {
   /** Deleted Notes; a restore there goes through `restoreTrash`, which opens what came back. */
   openDeletedNotes(): Promise<void> {
     return showTrashDialog(this.store, { restore: (entryId) => this.restoreTrash(entryId) });
+  }
+
+  // ----- ink tools (ink-tools.ts) -----
+
+  setTool(tool: InkTool, options: { pen?: Pen; shape?: string } = {}): void {
+    inkTools.setTool(this, tool, options);
+  }
+  setPen(pen: Pen): void {
+    inkTools.setPen(this, pen);
   }
 
   // ----- page setup and links -----
