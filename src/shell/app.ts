@@ -40,12 +40,15 @@ import {
 } from "./app-window";
 import { AutoLock } from "./autolock";
 import { cutOrCopy, pasteFromButton } from "./clipboard-commands";
+import { CommandSearch } from "./command-search";
 import { equationFeature } from "./equation-dialog";
 import { insertTable, tableInsertFeature } from "./table-insert";
 import { buildCombo, refreshCombos } from "./combos";
 import { bindEditor, FORMAT_REFRESH_MS, updateFormatState } from "./editor-binding";
 import * as edits from "./edits";
 import { type EmptyKind, emptyPanel } from "./empty";
+import { FindBar } from "./find-bar";
+import { KeyHints } from "./key-hints";
 import * as inkTools from "./ink-tools";
 import { bindKeys } from "./keyboard";
 import * as menus from "./menus";
@@ -89,8 +92,8 @@ export class NotesApp implements CommandApp {
   readonly combos: Combo[] = [];
   recorder = null;
   readonly unlocked = new Set<string>();
-  /** The page's find bar; arrives with find on page. */
-  find: { open(text?: string): unknown } | null = null;
+  /** The find bar of the canvas column, made once with the window. */
+  find: FindBar | null = null;
   emptyCanvas: HTMLElement | null = null;
   /** The features that arrive later register here; their commands are disabled until they do. */
   readonly providers: FeatureProviders = new Providers();
@@ -111,6 +114,8 @@ export class NotesApp implements CommandApp {
   readonly rail: RailParts;
   readonly bottomBar: RailParts;
   readonly ribbon: Ribbon;
+  readonly commandSearch: CommandSearch;
+  readonly keyHints: KeyHints;
   /** Import and export of pages, sections, notebook backups and files. */
   readonly transfer: TransferFeatures;
 
@@ -147,6 +152,13 @@ export class NotesApp implements CommandApp {
     this.titleBar = buildTitleBar(this);
     this.rail = buildRail(this);
     this.bottomBar = buildBottomBar(this);
+    this.commandSearch = new CommandSearch({
+      commands: this.commands,
+      app: this,
+      restoreSelection: () => this.restoreSelection(),
+      isPhone: () => this.isPhone(),
+    });
+    this.life.add(this.providers.provide("commandSearch", this.commandSearch));
     this.ribbon = new Ribbon(this, { tabs: RIBBON_TABS, commands: this.commands, galleries: this.galleries });
     this.life.add(() => this.ribbon.destroy());
     this.followState();
@@ -158,6 +170,12 @@ export class NotesApp implements CommandApp {
     bindWindowEvents(this, this.life);
     for (const withdraw of provideReadingFeatures(this)) this.life.add(withdraw);
     this.life.add(bindKeys(this));
+    this.keyHints = new KeyHints(this);
+    this.life.add(() => this.keyHints.destroy());
+    const find = new FindBar(this);
+    this.canvas.editorHost.before(find.el);
+    this.find = find;
+    this.life.add(() => find.destroy());
     installTooltips(document);
     this.life.add(onThemeChange(() => this.themeChanged()));
   }
@@ -338,6 +356,13 @@ export class NotesApp implements CommandApp {
 
   cycleRegions(direction: 1 | -1): void {
     cycleRegions(this, direction);
+  }
+  focusCommandSearch(): void {
+    this.commandSearch.focus();
+  }
+  /** Puts the focus and the remembered selection back on the page, or on the canvas without one. */
+  restoreSelection(): void {
+    if (!this.editor.restoreRange()) this.editor.parts.scroll.focus({ preventScroll: true });
   }
   buildCombo(name: string): HTMLElement | null {
     return buildCombo(this, name);
