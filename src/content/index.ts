@@ -20,3 +20,4 @@ export {
 export { ASSET_PATTERN, FILE_CLASS, MATH_CLASS, TAG_CLASS } from "./rules";
 export { cleanStyle, type SafeUrlOptions, safeUrl, sanitizeHtml } from "./sanitize";
 export { htmlToText } from "./text";
+export { fold, type FoldedWithMap, foldWithMap } from "./fold";

@@ -1,7 +1,7 @@
-import { htmlToText } from "../content";
+import { fold, htmlToText } from "../content";
 import { isParseError } from "./backend";
 import { decryptJSON } from "./crypto";
-import type { EarlyRead } from "./core";
+import type { EarlyRead, TextCacheEntry } from "./core";
 import { isNewerThan, PageJournal, type TakenEntry } from "./journal";
 import { StoreLoading } from "./loading";
 import { pagePath, type Stamp, sectionsIn, type TrashEntry } from "./model";
@@ -164,15 +164,52 @@ export abstract class StorePages extends StoreLoading {
     return true;
   }
 
-  /** Plain text of a page for search, cached by page id and `modified`. */
+  /**
+   * Plain text of a page for search, cached by page id and `modified`. A page not loaded yet is read for
+   * its text only and not kept, so searching a library does not hold every page (and its snapshot) alive.
+   */
   async textOf(id: string): Promise<string> {
-    const page = await this.loadPage(id);
-    const key = `${id}:${page.modified}`;
+    return (await this.textEntry(id)).text;
+  }
+
+  /** The page's text with its folded form, both cached by page id and `modified`. */
+  async foldedTextOf(id: string): Promise<{ text: string; folded: string }> {
+    const entry = await this.textEntry(id);
+    entry.folded ??= fold(entry.text);
+    return { text: entry.text, folded: entry.folded };
+  }
+
+  /** The cached text entry when it is still valid for the page as it stands, without reading anything. */
+  cachedText(id: string): TextCacheEntry | null {
     const cached = this.textCache.get(id);
-    if (cached?.key === key) return cached.text;
-    const text = this.pageText(page);
-    this.textCache.set(id, { key, text });
-    return text;
+    if (!cached) return null;
+    const loaded = this.pages.get(id);
+    const modified = loaded ? loaded.modified : this.findPage(id)?.meta.modified;
+    return cached.key === `${id}:${modified ?? ""}` ? cached : null;
+  }
+
+  private async textEntry(id: string): Promise<TextCacheEntry> {
+    const valid = this.cachedText(id);
+    if (valid) return valid;
+    const page = await this.pageForText(id);
+    const key = `${id}:${page.modified ?? ""}`;
+    const cached = this.textCache.get(id);
+    if (cached?.key === key) return cached;
+    const entry: TextCacheEntry = { key, text: this.pageText(page) };
+    // A lock while the page was read forgets its texts; an answer read under the key must not come back.
+    const sectionId = this.protectionOf(id);
+    if (!sectionId || this.keys.has(sectionId)) this.textCache.set(id, entry);
+    return entry;
+  }
+
+  /** The loaded page, else its stored document mended but not cached; a missing document is a blank page. */
+  private async pageForText(id: string): Promise<Page> {
+    const loaded = this.pages.get(id) ?? (await this.pageLoads.get(id));
+    if (loaded) return loaded;
+    const hit = this.findPage(id);
+    const defaults: PageDefaults = { title: hit?.meta.title ?? "", created: hit?.meta.created ?? "" };
+    const repaired = repairPage(await this.readStoredPage(id), id, defaults);
+    return repaired?.page ?? blankPage(id, defaults.title, defaults.created);
   }
 
   pageText(page: Page): string {

@@ -1,0 +1,34 @@
+/**
+ * Folding for matching: canonical decomposition, combining diacritical marks (U+0300–U+036F) removed,
+ * lower case. A word typed without accents then matches the same word written with them, in any case.
+ */
+const MARKS = /[\u0300-\u036f]/g;
+
+export function fold(text: string): string {
+  return text.normalize("NFD").replace(MARKS, "").toLowerCase();
+}
+
+/** A folded text with, for each folded position, the position in the original it came from. */
+export interface FoldedWithMap {
+  folded: string;
+  /** `origin[i]` is where folded character `i` starts in the original; one more entry holds its length. */
+  origin: number[];
+}
+
+/**
+ * Folds character by character so each folded piece can be traced back: folding changes length for
+ * Hangul, "İ" and decomposed input, so folded positions are not positions in the original.
+ */
+export function foldWithMap(text: string): FoldedWithMap {
+  let folded = "";
+  const origin: number[] = [];
+  let at = 0;
+  for (const ch of text) {
+    const piece = fold(ch);
+    for (let i = 0; i < piece.length; i++) origin.push(at);
+    folded += piece;
+    at += ch.length;
+  }
+  origin.push(text.length);
+  return { folded, origin };
+}
