@@ -57,6 +57,9 @@ import * as locks from "./section-locks";
 import { bindStoreEvents, bindWindowEvents, refreshFromStorage } from "./window-events";
 import { hasView, type LayoutShown, type MobileView, type RailView, WindowLayout } from "./window-layout";
 import { type WindowState, windowState } from "./window-state";
+import { search, type SearchOptions, type SearchResult } from "../search/search";
+import { RecentPane } from "./recent-pane";
+import { SearchPane } from "./search-pane";
 import { currentTitle, showTitle, showViewTitle, type TitleParts } from "./window-title";
 
 export interface NotesAppOptions {
@@ -100,6 +103,8 @@ export class NotesApp implements CommandApp {
   readonly state: WindowState;
   readonly autoLock: AutoLock;
   readonly nav: NavigationPanes;
+  readonly searchPane: SearchPane;
+  readonly recentPane: RecentPane;
   readonly titleBar: TitleBar;
   readonly rail: RailParts;
   readonly bottomBar: RailParts;
@@ -131,6 +136,9 @@ export class NotesApp implements CommandApp {
     );
     this.life.add(() => this.autoLock.stop());
     this.nav = new NavigationPanes(this);
+    this.searchPane = new SearchPane(this);
+    this.life.add(() => this.searchPane.dispose());
+    this.recentPane = new RecentPane(this);
     this.titleBar = buildTitleBar(this);
     this.rail = buildRail(this);
     this.bottomBar = buildBottomBar(this);
@@ -141,6 +149,11 @@ export class NotesApp implements CommandApp {
     for (const remove of bindEditor(this)) this.life.add(remove);
     this.life.add(bindPainter(this));
     bindStoreEvents(this, this.life);
+    this.life.add(
+      this.store.on("change", () => {
+        if (this.state.railView === "recent") this.recentPane.render();
+      }),
+    );
     bindWindowEvents(this, this.life);
     this.life.add(bindKeys(this));
     installTooltips(document);
@@ -177,9 +190,22 @@ export class NotesApp implements CommandApp {
 
   private drawLayout(shown: LayoutShown): void {
     this.nav.showPanes(shown.sectionsPane, shown.pagesPane);
+    this.showSidePanes(shown.railView);
     showLayout(this, shown);
     this.refreshCommands();
     requestAnimationFrame(() => this.editor.layout?.());
+  }
+
+  /** The search and recent panes stand in for the notebook pane; each is drawn afresh when it comes. */
+  private showSidePanes(view: RailView): void {
+    const { searchPane, recentPane } = this;
+    const searchComes = view === "search" && searchPane.el.hidden;
+    const recentComes = view === "recent" && recentPane.el.hidden;
+    this.root.dataset.railView = view;
+    searchPane.el.hidden = view !== "search";
+    recentPane.el.hidden = view !== "recent";
+    if (searchComes) searchPane.show();
+    if (recentComes) recentPane.render();
   }
 
   private buildWindow(): void {
@@ -206,7 +232,7 @@ export class NotesApp implements CommandApp {
     this.root.replaceChildren(
       this.titleBar.el,
       this.ribbon.el,
-      h("div.app-body", this.rail.el, this.nav.el, this.canvas.el),
+      h("div.app-body", this.rail.el, this.searchPane.el, this.recentPane.el, this.nav.el, this.canvas.el),
       this.bottomBar.el,
     );
     this.updateSync(this.store.status);
@@ -333,7 +359,7 @@ export class NotesApp implements CommandApp {
     return this.layout.isPhone();
   }
 
-  /** Whether this build has the pane of a rail view; search and recent arrive with their own panes. */
+  /** Whether this build has the pane of a rail view. */
   hasView(view: RailView): boolean {
     return hasView(view);
   }
@@ -345,6 +371,7 @@ export class NotesApp implements CommandApp {
   setRailView(view: RailView, { focus = false }: { focus?: boolean } = {}): void {
     this.layout.setRailView(view);
     if (focus && view === "notebooks") this.nav.nbButton.focus();
+    if (focus && view === "search") this.searchPane.focus();
   }
 
   railClicked(view: RailView): void {
@@ -500,6 +527,10 @@ export class NotesApp implements CommandApp {
   }
   selectSection(id: string, options: { focus?: boolean } = {}): Promise<void> {
     return this.selection.selectSection(id, options);
+  }
+  /** The store's pages ranked for a query, as the search pane finds them. */
+  searchPages(query: string, options: SearchOptions = {}): Promise<SearchResult[]> {
+    return search(this.store, query, options);
   }
   openPage(id: string, options: OpenOptions = {}): Promise<void> {
     return this.selection.open(id, options);
