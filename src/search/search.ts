@@ -61,13 +61,14 @@ export async function search(store: SearchStore, query: string, options: SearchO
   const { scope = "all", limit = 200, onMatch } = options;
   const terms = queryTerms(query);
   if (!terms.length) return [];
-  const results: SearchResult[] = [];
+  const results: (SearchResult & { text: string })[] = [];
   const consider = (location: PageLocation, text: string, folded: string) => {
     // The title is the text's first line; folding it again is cheap next to the text.
     const title = fold(location.meta.title ?? "");
     const score = scoreText(folded, title, terms);
     if (score === null) return;
-    const result = { ...location, score, snippet: makeSnippet(text, terms) };
+    // The snippet waits for the final cut: only the results shown need one.
+    const result = { ...location, score, snippet: "", text };
     results.push(result);
     onMatch?.(result);
   };
@@ -82,5 +83,8 @@ export async function search(store: SearchStore, query: string, options: SearchO
     const read = await store.foldedTextOf(location.meta.id).catch(() => ({ text: "", folded: "" }));
     consider(location, read.text, read.folded);
   });
-  return results.sort(byScoreThenModified).slice(0, limit);
+  return results
+    .sort(byScoreThenModified)
+    .slice(0, limit)
+    .map(({ text, ...result }) => ({ ...result, snippet: makeSnippet(text, terms) }));
 }

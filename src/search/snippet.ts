@@ -2,6 +2,8 @@
 import { fold, foldWithMap } from "../content";
 
 const MAX_MARKS = 20;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the whole ASCII range is meant
+const ASCII = /^[\x00-\x7f]*$/;
 
 /**
  * About `radius` characters either side of the earliest match, white space collapsed, with "…" where
@@ -10,7 +12,8 @@ const MAX_MARKS = 20;
  */
 export function makeSnippet(text: string, terms: readonly string[], radius = 60): string {
   const collapsed = text.replace(/\s+/g, " ");
-  const { folded, origin } = foldWithMap(collapsed);
+  // Plain ASCII folds to the same length, position for position; only other text needs the map.
+  const { folded, origin } = ASCII.test(collapsed) ? { folded: collapsed.toLowerCase(), origin: null } : foldWithMap(collapsed);
   let first = -1;
   for (const term of terms) {
     if (!term) continue;
@@ -18,7 +21,7 @@ export function makeSnippet(text: string, terms: readonly string[], radius = 60)
     if (at >= 0 && (first < 0 || at < first)) first = at;
   }
   if (first < 0) return collapsed.slice(0, 2 * radius);
-  const position = origin[first];
+  const position = origin ? origin[first] : first;
   const start = Math.max(0, position - radius);
   const end = Math.min(collapsed.length, position + radius);
   const cut = collapsed.slice(start, end).trim();
