@@ -1,6 +1,9 @@
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { POLICY_NAMES } from "./src/content/trusted";
+// @ts-expect-error plain script module without types
+import { inlineScriptHashes, pagePolicy, policyMeta } from "./scripts/page-policy.mjs";
 
 // The theme must be applied before the first paint, so its small script is inlined into the page's head
 // in place of the <!--theme-boot--> marker.
@@ -15,13 +18,34 @@ function inlineThemeBoot(): Plugin {
   };
 }
 
+// Each built page carries its policy as a meta tag, right after its charset, before any script it governs. The
+// hashes are taken from the page as built, so they always match its inline scripts. The live-reload client of
+// `npm run dev` needs more than this policy allows, so it applies to builds only.
+function pagePolicyMeta(): Plugin {
+  return {
+    name: "notes-page-policy",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        // The harness page writes raw markup for tests through a policy of its own, listed on that page only.
+        const harnessNames = ctx.filename.includes("tests/harness") ? ["notes-harness"] : [];
+        const policy = pagePolicy({ scriptHashes: inlineScriptHashes(html), policyNames: [...POLICY_NAMES, ...harnessNames] });
+        const charset = /<meta charset="utf-8"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error(`${ctx.filename} has no charset meta tag to put its policy after.`);
+        return html.replace(charset, (tag) => `${tag}\n    ${policyMeta(policy)}`);
+      },
+    },
+  };
+}
+
 // The test harness page (a way for browser tests and benchmarks to load any module) is built only when asked.
 const harness = Boolean(process.env.NOTES_HARNESS);
 
 export default defineConfig({
   base: "./",
   publicDir: false,
-  plugins: [inlineThemeBoot()],
+  plugins: [inlineThemeBoot(), pagePolicyMeta()],
   build: {
     outDir: process.env.OUT_DIR ?? "dist",
     emptyOutDir: true,

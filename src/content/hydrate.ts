@@ -2,10 +2,15 @@
  * The two-way conversion between the stored form of a note body and its display form: hydration adds what
  * only the screen needs (ARIA, chip insides, rendered equations, picture URLs); serialisation takes it away.
  */
-import { chipKind, type FileKind, fileIconName, formatFileSize } from "./objects";
+
 import { renderMath } from "./math";
+import { chipKind, type FileKind, fileIconName, formatFileSize } from "./objects";
+import { FILE_CLASS, MATH_CLASS, TAG_CLASS } from "./rules";
 import {
   appendTo,
+  attributesOf,
+  attrNameOf,
+  childrenOf,
   cloneOf,
   createIn,
   dropClass,
@@ -16,12 +21,13 @@ import {
   parentOf,
   queryAll,
   removeAttr,
+  removeAttrNode,
   setAttr,
   setInnerHtml,
   setTextOf,
 } from "./safe-dom";
-import { FILE_CLASS, MATH_CLASS, TAG_CLASS } from "./rules";
 import { tagKind, tagLabel } from "./tag-table";
+import { inertMarkup } from "./trusted";
 
 /** The part of the store that display needs: a displayable URL for an asset, or nothing. */
 export interface AssetUrlSource {
@@ -132,7 +138,28 @@ async function hydrateMath(span: Element): Promise<void> {
   setAttr(span, "tabindex", "-1");
   const html = await renderMath(tex, false);
   // A newer source (edited meanwhile) wins over this rendering.
-  if (getAttr(span, "data-tex") === tex) setInnerHtml(span, html);
+  if (getAttr(span, "data-tex") === tex) replaceChildrenWith(span, mathNodes(html));
+}
+
+// Attributes of rendered MathML that could act once the nodes are live: handlers and links.
+const ACTIVE_MATH_ATTRIBUTE = /^(?:on|href$|xlink:href$)/i;
+
+/**
+ * The renderer's MathML as nodes, parsed in a document that runs nothing, with handlers and links taken off
+ * before the nodes move into the page (the sanitizer keeps no MathML, so it cannot clean this output).
+ */
+function mathNodes(html: string): Node[] {
+  const doc = document.implementation.createHTMLDocument("");
+  const holder = createIn(doc, "div");
+  setInnerHtml(holder, inertMarkup(doc, html));
+  for (const el of queryAll(holder, "*"))
+    for (const attr of attributesOf(el)) if (ACTIVE_MATH_ATTRIBUTE.test(attrNameOf(attr))) removeAttrNode(el, attr);
+  return childrenOf(holder);
+}
+
+function replaceChildrenWith(el: Element, nodes: readonly Node[]): void {
+  setTextOf(el, "");
+  for (const node of nodes) appendTo(el, node);
 }
 
 /**

@@ -18,6 +18,7 @@ export {
   makeMathSpan,
 } from "./objects";
 export { ASSET_PATTERN, FILE_CLASS, MATH_CLASS, TAG_CLASS } from "./rules";
-export { cleanStyle, type SafeUrlOptions, safeUrl, sanitizeHtml } from "./sanitize";
+export { cleanStyle, type SafeUrlOptions, safeUrl, sanitizedMarkup, sanitizeHtml } from "./sanitize";
 export { htmlToText } from "./text";
 export { fold, type FoldedWithMap, foldWithMap } from "./fold";
+export { inertMarkup, type Markup } from "./trusted";

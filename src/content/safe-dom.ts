@@ -5,6 +5,7 @@
  * follows `node.parentNode` through such a form can go round for ever. Every walk over markup that came
  * from outside therefore goes through the getters and methods of the DOM prototypes, taken once, here.
  */
+import type { Markup } from "./trusted";
 
 type Getter<T> = (this: unknown) => T;
 
@@ -29,7 +30,7 @@ interface Captured {
   hasAttribute: Element["hasAttribute"];
   removeAttributeNode: Element["removeAttributeNode"];
   getInnerHtml: Getter<string>;
-  setInnerHtml: (this: unknown, html: string) => void;
+  setInnerHtml: (this: unknown, html: Markup) => void;
   querySelectorAll: Element["querySelectorAll"];
   queryDocument: Document["querySelectorAll"];
   queryFragment: DocumentFragment["querySelectorAll"];
@@ -201,7 +202,7 @@ export function bodyOfDocument(doc: Document): HTMLElement {
 }
 
 export const innerHtmlOf = (el: Element): string => dom().getInnerHtml.call(el);
-export const setInnerHtml = (el: Element, html: string): void => dom().setInnerHtml.call(el, html);
+export const setInnerHtml = (el: Element, html: Markup): void => dom().setInnerHtml.call(el, html);
 
 // ------------------------------------------------------------------------------------------ Attributes
 

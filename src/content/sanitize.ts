@@ -15,8 +15,8 @@ import {
 } from "./rules";
 import {
   appendTo,
-  attrNameOf,
   attributesOf,
+  attrNameOf,
   attrValueOf,
   bodyOfDocument,
   childrenOf,
@@ -41,6 +41,7 @@ import {
   TEXT_NODE,
   textOf,
 } from "./safe-dom";
+import { defineSanitizedPolicy, inertMarkup, parserMarkup } from "./trusted";
 
 // ---------------------------------------------------------------------------------------------- URLs
 
@@ -123,15 +124,16 @@ function reusedDocument(): Document {
  */
 export function parseDetached(html: string): HTMLElement {
   if (html.length <= REUSE_LIMIT) {
-    const body = bodyOfDocument(reusedDocument());
-    setInnerHtml(body, html);
+    const doc = reusedDocument();
+    const body = bodyOfDocument(doc);
+    setInnerHtml(body, inertMarkup(doc, html));
     return body;
   }
   needDocument();
   parser ??= new DOMParser();
   // The leading unknown element puts everything after it into the body, as a paste into a note would be,
   // instead of letting early style or meta elements (and the blanks around them) land in the head.
-  return bodyOfDocument(parser.parseFromString(`<remove></remove>${html}`, "text/html"));
+  return bodyOfDocument(parser.parseFromString(parserMarkup(`<remove></remove>${html}`), "text/html"));
 }
 
 /** Empties the shared detached body so its nodes can be collected. */
@@ -288,3 +290,6 @@ export function sanitizeHtml(html: string | null | undefined): string {
   }
   return asText(out);
 }
+
+/** Cleaned HTML as markup the page's HTML sinks take: the only way content reaches a shown page. */
+export const sanitizedMarkup = defineSanitizedPolicy(sanitizeHtml);

@@ -23,7 +23,7 @@ import { bodyOf, buildCanvas, buildOutline, type CanvasParts, isBodyEmpty, MIN_O
 import { endRange, pointPath, rangeAt, rangeByPoints, rangeIn, select, textOffset } from "./caret";
 import { settleCaretHelpers, withoutCaretHelpers } from "./caret-style";
 import { bindClipboard } from "./clipboard";
-import { hydrateContent, normalizeBody, sanitizeHtml, serializeBody } from "../content";
+import { hydrateContent, normalizeBody, sanitizedMarkup, serializeBody } from "../content";
 import { createEditing, type PageEditing } from "./editing";
 import { applySnapshot, type CaretRecord, EMPTY_SNAPSHOT, takeSnapshot, UndoHistory } from "./history";
 import { bindCanvasKeys, canvasKeyOps } from "./keys";
@@ -617,7 +617,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
     const { el, body } = buildOutline(id, this.readOnly);
     placeOutline(el, x, y, w);
     // Stored markup is cleaned again on the way in: it may come from an import or another device.
-    body.innerHTML = sanitizeHtml(html);
+    body.innerHTML = sanitizedMarkup(html);
     if (!this.readOnly) normalizeBody(body);
     this.#elements.set(id, el);
     this.parts.outlines.appendChild(el);

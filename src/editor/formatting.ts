@@ -8,7 +8,7 @@ import { blockOf, indentBlocks, moveBlocks, selectionBlocks } from "./blocks";
 import { bookmark } from "./bookmark";
 import { select } from "./caret";
 import { styleAtCaret } from "./caret-style";
-import { sanitizeHtml } from "../content";
+import { sanitizedMarkup } from "../content";
 import { formatState } from "./format-state";
 import { DEFAULT_FONT_SIZE, FONT_SIZE_MAX, FONT_SIZE_MIN, nextFontSize, PARAGRAPH_STYLES, STYLE_CLASSES } from "./format-tables";
 import { ensureListIn, toggleListIn } from "./lists";
@@ -315,7 +315,7 @@ export function insertText(text: string): void {
 export function insertHtml(html: string): void {
   const root = bodySelection()?.body;
   if (!root) return;
-  runEditCommand("insertHTML", sanitizeHtml(html));
+  runEditCommand("insertHTML", sanitizedMarkup(html));
   finish(root);
 }
 

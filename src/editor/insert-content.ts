@@ -9,7 +9,7 @@
  */
 import { blockOf } from "./blocks";
 import { endRange, rangeIn, select } from "./caret";
-import { normalizeBody } from "../content";
+import { inertMarkup, normalizeBody } from "../content";
 import { BLOCK_ELEMENTS } from "../content/rules";
 import { deleteAcrossLines } from "./joins";
 import { runEditCommand } from "./dom-selection";
@@ -38,7 +38,7 @@ function dropPlaceholder(el: Element): void {
 function parse(html: string): { nodes: Node[]; blocks: boolean } {
   // Parsed as the sanitizer parsed it, in the body of a document that loads and runs nothing.
   const inert = document.implementation.createHTMLDocument("");
-  inert.body.innerHTML = html;
+  inert.body.innerHTML = inertMarkup(inert, html);
   const holder = document.adoptNode(inert.body);
   if (![...holder.childNodes].some(isBlock)) return { nodes: [...holder.childNodes], blocks: false };
   gatherItems(holder);

@@ -1,5 +1,7 @@
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { shoot } from "./shots";
 
 const axePath = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
@@ -13,7 +15,8 @@ interface Violation {
 
 /** The serious and critical findings of axe-core on the page as it stands. */
 async function seriousViolations(page: Page): Promise<Violation[]> {
-  await page.addScriptTag({ path: axePath });
+  // Evaluated by the test driver, which the page policy does not govern: a script element would need the app's policy.
+  await page.evaluate(readFileSync(axePath, "utf8"));
   return page.evaluate(async () => {
     type Result = { violations: { id: string; impact: string | null; help: string; nodes: { target: string[]; failureSummary?: string }[] }[] };
     const axe = (window as unknown as { axe: { run(context: Document): Promise<Result> } }).axe;

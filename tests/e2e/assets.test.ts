@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { openHarness } from "./harness";
 
 interface Shown {
@@ -45,7 +46,7 @@ test("a picture stored as an asset is shown again after a reload", async ({ page
     await store.load();
     const doc = await store.loadPage(id);
     const body = document.createElement("div");
-    body.innerHTML = doc.outlines[0].html;
+    body.innerHTML = window.harness.markup(doc.outlines[0].html);
     document.body.append(body);
     // biome-ignore lint/suspicious/noExplicitAny: as above
     await (hydrateContent as any)(body, store);

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { openHarness } from "./harness";
 
 // Every vector sets the global flag (or calls alert, which sets it too) if any of its script ever runs.
@@ -122,6 +123,8 @@ async function settle(page: Page): Promise<void> {
 }
 
 test.describe("sanitizing in the browser", () => {
+  // The markup fed to the sanitizer carries inline handlers, which the browser reports as it parses them.
+  test.use({ hostileMarkup: true });
   test("nothing parsed for cleaning runs or loads", async ({ page }) => {
     await openContent(page);
     const probes: string[] = [];
@@ -166,7 +169,7 @@ test.describe("sanitizing in the browser", () => {
       for (const html of vectors) {
         const clean = window.content.sanitizeHtml(html);
         const body = document.createElement("div");
-        body.innerHTML = clean;
+        body.innerHTML = window.harness.markup(clean);
         host.appendChild(body);
         for (const el of body.querySelectorAll("*")) {
           if (!ALLOWED.has(el.localName)) found.push(`${html} → <${el.localName}>`);
@@ -206,7 +209,7 @@ test.describe("sanitizing in the browser", () => {
           const once = window.content.sanitizeHtml(html);
           const twice = window.content.sanitizeHtml(once);
           const live = document.createElement("div");
-          live.innerHTML = once;
+          live.innerHTML = window.harness.markup(once);
           const problems: string[] = [];
           if (twice !== once) problems.push(`${html}: cleaning again gave ${twice} instead of ${once}`);
           if (live.innerHTML !== once) problems.push(`${html}: the live parse gave ${live.innerHTML} instead of ${once}`);
@@ -231,7 +234,7 @@ test.describe("sanitizing in the browser", () => {
       const long = `  lead ${corpus.webPageHtml(7, 120)}${vectors.join("")}`;
       const once = window.content.sanitizeHtml(long);
       const live = document.createElement("div");
-      live.innerHTML = once;
+      live.innerHTML = window.harness.markup(once);
       return {
         stable: window.content.sanitizeHtml(once) === once,
         live: live.innerHTML === once,
@@ -259,13 +262,13 @@ test.describe("display form in the browser", () => {
       );
       const store = { assetUrl: async (id: string) => (id === "a3.png" ? "data:image/png;base64,iVBORw0KGgo=" : null) };
       const body = document.createElement("div");
-      body.innerHTML = stored;
+      body.innerHTML = window.harness.markup(stored);
       document.body.appendChild(body);
       await c.hydrateContent(body, store);
       const math = body.querySelector(".nt-math math");
       const first = c.serializeBody(body);
       const again = document.createElement("div");
-      again.innerHTML = first;
+      again.innerHTML = window.harness.markup(first);
       await c.hydrateContent(again, store);
       return {
         stored,
@@ -378,6 +381,8 @@ const SHADOWING_CASES: readonly [string, string, string][] = [
 ];
 
 test.describe("markup that shadows node properties", () => {
+  // The markup fed to the sanitizer carries inline handlers, which the browser reports as it parses them.
+  test.use({ hostileMarkup: true });
   for (const [name, html, expected] of SHADOWING_CASES) {
     test(`${name}: cleaned in bounded time to the inert result`, async ({ page }) => {
       await openContent(page);
@@ -385,13 +390,13 @@ test.describe("markup that shadows node properties", () => {
         const c = window.content;
         const clean = c.sanitizeHtml(html);
         const body = document.createElement("div");
-        body.innerHTML = clean;
+        body.innerHTML = window.harness.markup(clean);
         document.body.appendChild(body);
         const text = c.htmlToText(html);
         // Each walk of the display form also survives the raw markup, before any cleaning.
         const doc = document.implementation.createHTMLDocument("");
         const raw = doc.createElement("div");
-        raw.innerHTML = html;
+        raw.innerHTML = window.harness.markup(html);
         doc.body.appendChild(raw);
         c.normalizeBody(raw);
         await c.hydrateContent(raw, { assetUrl: async () => null });

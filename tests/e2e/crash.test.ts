@@ -2,7 +2,8 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { chromium, expect, type Page, test } from "@playwright/test";
+import { chromium, type Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 // @ts-expect-error plain script module without types
 import { chromiumArgs, findChromium } from "../../scripts/chromium.mjs";
 import { readDatabase, type Stored } from "./stored";

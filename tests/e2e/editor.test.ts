@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { bodyHtml, selectBody } from "./bodies";
 import { committedBody, showMarked } from "./marked";
 import { readDatabase } from "./stored";
@@ -124,7 +125,9 @@ test.describe("note containers", () => {
     await clickPage(page, 200, 200);
     await page.evaluate(() => {
       const dialog = document.createElement("dialog");
-      dialog.innerHTML = "<input aria-label='Address'>";
+      const address = document.createElement("input");
+      address.setAttribute("aria-label", "Address");
+      dialog.append(address);
       document.body.append(dialog);
       dialog.showModal();
       dialog.querySelector("input")!.focus();
@@ -461,6 +464,8 @@ test.describe("typing", () => {
 });
 
 test.describe("paste and drop", () => {
+  // The markup fed to the sanitizer carries inline handlers, which the browser reports as it parses them.
+  test.use({ hostileMarkup: true });
   const hostile =
     '<html><body><!--StartFragment--><p onclick="window.pwned=1" style="color: red; position: fixed">ok <b>bold</b></p>' +
     '<img src="x" onerror="window.pwned=2"><script>window.pwned=3</script><iframe src="javascript:window.pwned=4"></iframe>' +

@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { box, choose, committedBody, markedBody, openApp, perform, press, run, type Step, showMarked, stepName, type } from "./marked";
 import { readDatabase } from "./stored";
 

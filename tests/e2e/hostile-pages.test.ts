@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { shoot } from "./shots";
 import { readDatabase } from "./stored";
 
@@ -82,6 +83,8 @@ function expectInert(html: string): void {
 }
 
 test.describe("a page holding markup that once froze the window", () => {
+  // The markup fed to the sanitizer carries inline handlers, which the browser reports as it parses them.
+  test.use({ hostileMarkup: true });
   test("pasted into a note, it leaves the note usable and nothing of it runs", async ({ page }) => {
     const dialogs = refuseDialogs(page);
     const id = await openApp(page);

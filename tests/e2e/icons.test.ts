@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 import { openHarness } from "./harness";
 
 type IconFn = (name: string, size?: number, strokeWidth?: number, opts?: { plain?: boolean }) => SVGElement;

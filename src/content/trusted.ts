@@ -1,0 +1,72 @@
+/**
+ * The only ways markup reaches an HTML sink. The page's policy makes every sink (innerHTML, DOMParser,
+ * insertHTML, document.write) refuse a plain string, so each one takes a value made by one of the named
+ * policies below; the page's policy lists these names and no others, and there is no `default` policy
+ * that would turn every forgotten string into markup again.
+ */
+
+/** Parses outside markup, only into a document that loads and runs nothing (the sanitizer's input). */
+export const PARSE_POLICY = "notes-parse";
+/** Markup that has passed the sanitizer: content shown or inserted, rendered equations. */
+export const SANITIZED_POLICY = "notes-sanitized";
+/** The start-up script in index.html that loads the Android host's bridge script (created there). */
+export const HOST_POLICY = "notes-host";
+export const POLICY_NAMES = [PARSE_POLICY, SANITIZED_POLICY, HOST_POLICY] as const;
+
+declare const markupBrand: unique symbol;
+/**
+ * Markup an HTML sink accepts: a TrustedHTML where the browser has Trusted Types, else the string. Typed as
+ * a branded string so the sinks' string types take it and a plain string never passes for it.
+ */
+export type Markup = string & { readonly [markupBrand]: true };
+
+interface HtmlPolicy {
+  createHTML(input: string): unknown;
+}
+interface PolicyFactory {
+  createPolicy(name: string, rules: { createHTML(input: string): string }): HtmlPolicy;
+}
+
+const defined = new Set<string>();
+
+/** A maker of markup through the policy `name`, created at first use; without Trusted Types, the rule alone. */
+function definePolicy(name: string, rule: (html: string) => string): (html: string) => Markup {
+  if (defined.has(name)) throw new Error(`The markup policy ${name} is defined once.`);
+  defined.add(name);
+  let policy: HtmlPolicy | null | undefined;
+  return (html) => {
+    if (policy === undefined) {
+      const factory = (globalThis as { trustedTypes?: PolicyFactory }).trustedTypes;
+      policy = factory ? factory.createPolicy(name, { createHTML: rule }) : null;
+    }
+    return (policy ? policy.createHTML(html) : rule(html)) as Markup;
+  };
+}
+
+const parseMarkup = definePolicy(PARSE_POLICY, (html) => html);
+
+// Read through the prototype: an element named "defaultView" in the markup shadows the document's own.
+// A DOM without the getter (a test DOM keeps a plain value) is read directly; no markup reaches it there.
+let windowOfDocument: ((this: Document) => Window | null) | null | undefined;
+function windowOf(doc: Document): Window | null {
+  if (windowOfDocument === undefined) {
+    windowOfDocument = Object.getOwnPropertyDescriptor(Document.prototype, "defaultView")?.get ?? null;
+  }
+  return windowOfDocument ? windowOfDocument.call(doc) : (doc.defaultView ?? null);
+}
+
+/** Raw markup for a DOMParser, whose documents have no window and so run nothing. */
+export const parserMarkup = (html: string): Markup => parseMarkup(html);
+
+/** Raw markup for an element of `doc`; refused unless `doc` has no window, so nothing parsed into it runs. */
+export function inertMarkup(doc: Document, html: string): Markup {
+  if (windowOf(doc)) throw new Error("Raw markup is parsed only into a document that runs nothing.");
+  return parseMarkup(html);
+}
+
+/**
+ * Defines the policy whose every output has passed `sanitize`; the sanitizer defines it once, with itself,
+ * so no other module can make markup that the page shows.
+ */
+export const defineSanitizedPolicy = (sanitize: (html: string) => string): ((html: string) => Markup) =>
+  definePolicy(SANITIZED_POLICY, sanitize);
