@@ -1,12 +1,17 @@
 import { FILES, openDatabase } from "../src/store/db";
 import { localBackend } from "../src/store/local-backend";
 import { NotebookStore } from "../src/store/store";
-import { queryTerms, search } from "../src/search/search";
+import { queryTerms } from "../src/search/search";
 import { writeCorpus } from "./corpus";
 import { median } from "./timing";
 
 const RUNS = 7;
-const QUERY = "budget roadmap";
+// Every word of the corpus is on every page; the corpus titles are a topic and a number.
+const QUERIES = [
+  ["a word on no page", "zeppelin"],
+  ["a few hundred pages", "garden 17"],
+  ["every page, two words", "budget roadmap"],
+] as const;
 
 /** The cold floor: every page document read raw from the database in one sweep and parsed. */
 function readAllPages(db: IDBDatabase): Promise<number> {
@@ -21,14 +26,23 @@ function readAllPages(db: IDBDatabase): Promise<number> {
   });
 }
 
+const foldedTexts = (store: NotebookStore) => [...store.textCache.values()].map((e) => e.folded ?? "");
+
 /** The warm floor: a plain substring scan for every term over the cached folded texts. */
-function scanCached(store: NotebookStore, terms: string[]): number {
+function scanCached(texts: string[], terms: readonly string[]): number {
   let hits = 0;
-  for (const entry of store.textCache.values()) {
-    const folded = entry.folded ?? "";
-    if (terms.every((t) => folded.includes(t))) hits++;
-  }
+  for (const folded of texts) if (terms.every((t) => folded.includes(t))) hits++;
   return hits;
+}
+
+/** The least a ranking must do: find every occurrence of every term in the pages that hold them all. */
+function countCached(texts: string[], terms: readonly string[]): number {
+  let n = 0;
+  for (const folded of texts) {
+    if (!terms.every((t) => folded.includes(t))) continue;
+    for (const t of terms) for (let at = folded.indexOf(t); at >= 0; at = folded.indexOf(t, at + t.length)) n++;
+  }
+  return n;
 }
 
 const heapMb = () => ((performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0) / 1e6;
@@ -38,7 +52,6 @@ export default async function run() {
   const corpus = await writeCorpus();
   const backend = await localBackend();
   const db = await openDatabase();
-  const terms = queryTerms(QUERY);
 
   await readAllPages(db);
   const coldFloorMs = await median(3, () => readAllPages(db));
@@ -46,35 +59,46 @@ export default async function run() {
   const coldTimes: number[] = [];
   let store = new NotebookStore(backend);
   let heapBefore = 0;
-  let results = 0;
+  let heapAfter = 0;
   for (let i = 0; i < 3; i++) {
     store = new NotebookStore(backend);
     await store.load();
     heapBefore = heapMb();
     const start = performance.now();
-    results = (await search(store, QUERY)).length;
+    await store.search(QUERIES[2][1]);
     coldTimes.push(performance.now() - start);
+    heapAfter = heapMb();
   }
   coldTimes.sort((a, b) => a - b);
   const coldMs = coldTimes[1];
-  const heapAfter = heapMb();
 
-  const warmMs = await median(RUNS, () => search(store, QUERY));
-  const warmFloorMs = await median(RUNS, () => scanCached(store, terms));
-  if (scanCached(store, terms) < results) throw new Error("the floor found fewer pages than the search");
-  db.close();
-  return {
+  const figures: Record<string, number> = {
     "corpus pages": corpus.pageIds.length,
-    "results (at most 200)": results,
     "cold search, nothing loaded (ms)": coldMs,
     "cold floor: read + parse every page directly (ms)": coldFloorMs,
     "cold / floor (target <= 2)": coldMs / coldFloorMs,
-    "warm search, texts cached (ms)": warmMs,
-    "warm floor: substring scan of cached folded texts (ms)": warmFloorMs,
-    "warm / floor (target <= 1.5)": warmMs / warmFloorMs,
     "heap before a cold search (MB)": heapBefore,
     "heap after a cold search (MB)": heapAfter,
+    "texts cached": store.textCache.size,
     "pages kept in the page cache": store.pages.size,
     "version snapshots kept": store.loadedSnapshots.size,
   };
+  const texts = foldedTexts(store);
+  for (const [name, query] of QUERIES) {
+    const terms = queryTerms(query);
+    const results = (await store.search(query)).length;
+    const warmMs = await median(RUNS, () => store.search(query));
+    const floorMs = await median(RUNS, () => scanCached(texts, terms));
+    figures[`${name}: results`] = results;
+    figures[`${name}: warm search (ms)`] = warmMs;
+    figures[`${name}: warm floor, substring scan (ms)`] = floorMs;
+    figures[`${name}: warm / floor (target <= 1.5)`] = warmMs / floorMs;
+    if (name.startsWith("every")) {
+      const countMs = await median(RUNS, () => countCached(texts, terms));
+      figures[`${name}: counting every occurrence (ms)`] = countMs;
+      figures[`${name}: warm / counting`] = warmMs / countMs;
+    }
+  }
+  db.close();
+  return figures;
 }

@@ -3,8 +3,17 @@
  * lower case. A word typed without accents then matches the same word written with them, in any case.
  */
 const MARKS = /[\u0300-\u036f]/g;
+// biome-ignore lint/suspicious/noControlCharactersInRegex: the whole ASCII range is meant
+const NOT_ASCII = /[^\u0000-\u007f]/;
+
+/** Whether the text is plain ASCII, which folds to the same length, position for position. */
+export function isPlainAscii(text: string): boolean {
+  return !NOT_ASCII.test(text);
+}
 
 export function fold(text: string): string {
+  // Plain ASCII has nothing to decompose; a search folds every page's text, so this path matters.
+  if (isPlainAscii(text)) return text.toLowerCase();
   return text.normalize("NFD").replace(MARKS, "").toLowerCase();
 }
 

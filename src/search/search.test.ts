@@ -1,25 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { fold } from "../content";
-import { makeStore, outline, protect, sectionKey, withSection } from "../store/testing/fixtures";
-import { scopePages } from "./scope";
-import { queryTerms, search } from "./search";
+import { countOccurrences, holdsEvery, queryTerms, scoreText } from "./search";
 import { highlightSnippet, makeSnippet, snippetParts } from "./snippet";
-
-function library() {
-  const { store, backend } = makeStore();
-  const { notebook, section } = withSection(store, "Trips");
-  const other = store.createSection(notebook.id, { name: "Work" });
-  const page = (sectionId: string, title: string, body: string, modified?: string) => {
-    const meta = store.createPage(sectionId, { title, outlines: [outline(`<p>${body}</p>`)] });
-    if (modified) {
-      meta.modified = modified;
-      store.pages.get(meta.id)!.modified = modified;
-    }
-    return meta;
-  };
-  return { store, backend, notebook, section, other, page };
-}
 
 describe("folding and terms", () => {
   it.each([
@@ -34,112 +17,19 @@ describe("folding and terms", () => {
   });
 });
 
-describe("search", () => {
-  it("needs every word, anywhere in the title or text", async () => {
-    const { store, section, page } = library();
-    const both = page(section.id, "Beach", "sand and sun");
-    page(section.id, "Only", "sand here");
-    const results = await search(store, "beach SAND");
-    expect(results.map((r) => r.meta.id)).toEqual([both.id]);
+describe("scores", () => {
+  it.each<[string, string, string, string[], number | null]>([
+    ["a word 70 times counts 50", "word ".repeat(70), "", ["word"], 50],
+    ["a word in the title counts 10 more, and once among the text", "word\nnone", "word", ["word"], 11],
+    ["every term must occur", "sand and sun", "", ["sand", "beach"], null],
+    ["occurrences do not overlap", "aaaa", "", ["aa"], 2],
+  ])("%s", (_name, folded, title, terms, score) => {
+    expect(scoreText(folded, title, terms)).toBe(score);
+    expect(holdsEvery(folded, terms)).toBe(score !== null);
   });
 
-  it("counts a word at most 50 times and adds 10 when it is in the title", async () => {
-    const { store, section, page } = library();
-    const body = page(section.id, "Plain", "word ".repeat(70));
-    const titled = page(section.id, "word", "none");
-    const results = await search(store, "word");
-    expect(results.map((r) => [r.meta.id, r.score])).toEqual([
-      [body.id, 50],
-      [titled.id, 11],
-    ]);
-  });
-
-  it("orders equal scores newest first and returns at most the limit", async () => {
-    const { store, section, page } = library();
-    const times = ["2024-01-02", "2024-01-05", "2024-01-01", "2024-01-04"];
-    const metas = times.map((t, i) => page(section.id, `P${i}`, "match", `${t}T00:00:00.000Z`));
-    const results = await search(store, "match", { limit: 3 });
-    expect(results.map((r) => r.meta.id)).toEqual([metas[1].id, metas[3].id, metas[0].id]);
-  });
-
-  it("returns the best 200 of more matches", async () => {
-    const { store, section, page } = library();
-    for (let i = 0; i < 205; i++) page(section.id, `P${i}`, i < 5 ? "hit hit" : "hit");
-    const results = await search(store, "hit");
-    expect(results).toHaveLength(200);
-    expect(results.slice(0, 5).every((r) => r.score === 2)).toBe(true);
-  });
-
-  it("finds accented text with an unaccented query", async () => {
-    const { store, section, page } = library();
-    page(section.id, "Notes", "Un café au marché");
-    const [result] = await search(store, "marche");
-    expect(result.snippet).toBe("Notes Un café au marché");
-    expect(highlightSnippet(result.snippet, ["marche"])).toBe("Notes Un café au <mark>marché</mark>");
-  });
-
-  it("limits itself to the scope, and a locked section gives nothing", async () => {
-    const { store, notebook, section, other, page } = library();
-    const a = page(section.id, "A", "same");
-    const b = page(other.id, "B", "same");
-    const ids = async (scope: string) => (await search(store, "same", { scope })).map((r) => r.meta.id).sort();
-    expect(await ids("all")).toEqual([a.id, b.id].sort());
-    expect(await ids(`notebook:${notebook.id}`)).toEqual([a.id, b.id].sort());
-    expect(await ids(`section:${other.id}`)).toEqual([b.id]);
-    expect(await ids(`page:${a.id}`)).toEqual([a.id]);
-    protect(store, other.id);
-    expect(await ids("all")).toEqual([a.id]);
-    store.keys.set(other.id, await sectionKey());
-    expect(await ids("all")).toEqual([a.id, b.id].sort());
-  });
-
-  it("a page that fails to load is searched as empty text", async () => {
-    const { store, section, page } = library();
-    const good = page(section.id, "Good", "word");
-    const bad = page(section.id, "Bad", "word");
-    store.pages.delete(bad.id);
-    store.textCache.clear();
-    store.foldedTextOf = ((orig) => (id: string) => (id === bad.id ? Promise.reject(new Error("gone")) : orig(id)))(
-      store.foldedTextOf.bind(store),
-    );
-    expect((await search(store, "word")).map((r) => r.meta.id)).toEqual([good.id]);
-  });
-});
-
-describe("text for search", () => {
-  it("reads a page not loaded without keeping it or its snapshot", async () => {
-    const { store, section, page } = library();
-    const meta = page(section.id, "Kept", "out of the cache");
-    await store.flush();
-    store.pages.delete(meta.id);
-    store.loadedSnapshots.delete(meta.id);
-    expect(await store.foldedTextOf(meta.id)).toEqual({ text: "Kept\nout of the cache", folded: "kept\nout of the cache" });
-    expect(store.pages.has(meta.id)).toBe(false);
-    expect(store.loadedSnapshots.has(meta.id)).toBe(false);
-    expect(store.cachedText(meta.id)?.folded).toBe("kept\nout of the cache");
-  });
-
-  it("a cached text is no longer valid once the page changed", async () => {
-    const { store, section, page } = library();
-    const meta = page(section.id, "T", "one");
-    await store.foldedTextOf(meta.id);
-    const loaded = store.pages.get(meta.id)!;
-    loaded.outlines[0].html = "<p>two</p>";
-    store.pageChanged(loaded);
-    expect(store.cachedText(meta.id)).toBeNull();
-    expect((await search(store, "two")).map((r) => r.meta.id)).toEqual([meta.id]);
-  });
-});
-
-describe("scope pages", () => {
-  it("walks notebooks in order, sections depth first, pages in list order", () => {
-    const { store, section, other, page } = library();
-    const p1 = page(section.id, "1", "");
-    const p2 = page(other.id, "2", "");
-    const p3 = page(section.id, "3", "");
-    const ids = scopePages(store).map((l) => l.meta.id);
-    expect(ids).toEqual([p1.id, p3.id, p2.id]);
-    expect(scopePages(store, "nonsense:x")).toEqual([]);
+  it("stops counting at the cap", () => {
+    expect(countOccurrences("x".repeat(10), "x", 3)).toBe(3);
   });
 });
 

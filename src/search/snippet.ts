@@ -1,9 +1,7 @@
 /** The snippet of a result and its highlighted form. */
-import { fold, foldWithMap } from "../content";
+import { fold, foldWithMap, isPlainAscii } from "../content";
 
 const MAX_MARKS = 20;
-// biome-ignore lint/suspicious/noControlCharactersInRegex: the whole ASCII range is meant
-const ASCII = /^[\x00-\x7f]*$/;
 
 /**
  * About `radius` characters either side of the earliest match, white space collapsed, with "…" where
@@ -13,7 +11,7 @@ const ASCII = /^[\x00-\x7f]*$/;
 export function makeSnippet(text: string, terms: readonly string[], radius = 60): string {
   const collapsed = text.replace(/\s+/g, " ");
   // Plain ASCII folds to the same length, position for position; only other text needs the map.
-  const { folded, origin } = ASCII.test(collapsed) ? { folded: collapsed.toLowerCase(), origin: null } : foldWithMap(collapsed);
+  const { folded, origin } = isPlainAscii(collapsed) ? { folded: collapsed.toLowerCase(), origin: null } : foldWithMap(collapsed);
   let first = -1;
   for (const term of terms) {
     if (!term) continue;

@@ -57,7 +57,6 @@ import * as locks from "./section-locks";
 import { bindStoreEvents, bindWindowEvents, refreshFromStorage } from "./window-events";
 import { hasView, type LayoutShown, type MobileView, type RailView, WindowLayout } from "./window-layout";
 import { type WindowState, windowState } from "./window-state";
-import { search, type SearchOptions, type SearchResult } from "../search/search";
 import { RecentPane } from "./recent-pane";
 import { SearchPane } from "./search-pane";
 import { currentTitle, showTitle, showViewTitle, type TitleParts } from "./window-title";
@@ -527,10 +526,6 @@ export class NotesApp implements CommandApp {
   }
   selectSection(id: string, options: { focus?: boolean } = {}): Promise<void> {
     return this.selection.selectSection(id, options);
-  }
-  /** The store's pages ranked for a query, as the search pane finds them. */
-  searchPages(query: string, options: SearchOptions = {}): Promise<SearchResult[]> {
-    return search(this.store, query, options);
   }
   openPage(id: string, options: OpenOptions = {}): Promise<void> {
     return this.selection.open(id, options);

@@ -1,6 +1,6 @@
 /** One result button, shared by the search and recent panes. */
 import { h } from "../base/dom";
-import type { PageLocation } from "../search/scope";
+import type { PageLocation } from "../store/store";
 import { snippetParts } from "../search/snippet";
 import { colorValue } from "./colors";
 import { shortDate } from "./short-date";

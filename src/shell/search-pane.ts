@@ -1,15 +1,17 @@
 /** The search side panel: a box, a scope chooser, the ranked results and a status for screen readers. */
 import { h } from "../base/dom";
 import { Disposables } from "../base/lifecycle";
-import { queryTerms, type SearchResult, type SearchStore, search } from "../search/search";
-import type { NotebookStore } from "../store/store";
+import { queryTerms } from "../search/search";
+import type { NotebookStore, SearchProgress, SearchResult } from "../store/store";
 import { icon } from "../ui/icons";
 import { type ResultRowHost, resultRow } from "./result-row";
 
 const TYPING_PAUSE_MS = 220;
+// A search that must read this many pages from storage says how far it has got.
+const PROGRESS_FROM = 1000;
 
 export interface SearchPaneHost extends ResultRowHost {
-  readonly store: SearchStore & Pick<NotebookStore, "notebook" | "section" | "on">;
+  readonly store: Pick<NotebookStore, "search" | "notebook" | "section" | "on">;
   readonly state: { notebookId: string | null; sectionId: string | null; pageId: string | null; railView: string };
   setRailView(view: "notebooks"): void;
 }
@@ -109,10 +111,13 @@ export class SearchPane {
       this.status.textContent = "";
       return;
     }
-    this.showMessage("spinner", "Searching...", true);
+    const progress = this.showMessage("spinner", "Searching...", true);
+    const onProgress = ({ read, total }: SearchProgress) => {
+      if (token === this.token && total >= PROGRESS_FROM) progress.textContent = `${read.toLocaleString()} of ${total.toLocaleString()} pages read`;
+    };
     let results: SearchResult[];
     try {
-      results = await search(this.app.store, query, { scope: this.scope.value || "all" });
+      results = await this.app.store.search(query, { scope: this.scope.value || "all", onProgress });
     } catch (error) {
       if (token === this.token) this.app.reportError(error);
       return;
@@ -139,10 +144,13 @@ export class SearchPane {
     this.status.textContent = countText(results.length);
   }
 
-  private showMessage(iconName: string, text: string, busy = false): void {
+  /** Shows an icon and a text in the results; gives the line under them, for progress. */
+  private showMessage(iconName: string, text: string, busy = false): HTMLElement {
+    const more = h("p.search-progress");
     this.results.replaceChildren(
-      h("div.side-pane-empty", { "aria-busy": busy ? "true" : null }, icon(iconName, 28, 1.5, { plain: true }), h("p", text)),
+      h("div.side-pane-empty", { "aria-busy": busy ? "true" : null }, icon(iconName, 28, 1.5, { plain: true }), h("p", text), more),
     );
+    return more;
   }
 
   private typed(): void {

@@ -4,6 +4,7 @@ import {
   entriesUnder,
   parseStored,
   type StorageBackend,
+  type StoredRead,
   type UrlExpiry,
   urlForStored,
 } from "./backend";
@@ -28,6 +29,18 @@ export class LocalBackend implements StorageBackend {
 
   async readJSON(path: string): Promise<unknown> {
     return parseStored(path, await this.#db.request("readonly", (files) => files.get(path)));
+  }
+
+  async readJSONMany(paths: readonly string[]): Promise<StoredRead[]> {
+    const answers = await this.#db.readMany((files) => paths.map((path) => files.get(path)));
+    return answers.map((answer, i) => {
+      if ("error" in answer) return answer;
+      try {
+        return { value: parseStored(paths[i], answer.result) };
+      } catch (error) {
+        return { error };
+      }
+    });
   }
 
   async writeJSON(path: string, value: unknown): Promise<void> {

@@ -1,4 +1,4 @@
-import { fold, htmlToText } from "../content";
+import { fold, htmlToTextByTokens } from "../content";
 import { isParseError } from "./backend";
 import { decryptJSON } from "./crypto";
 import type { EarlyRead, TextCacheEntry } from "./core";
@@ -32,6 +32,17 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 
 const isSealed = (value: unknown): value is SealedPage => isObject(value) && typeof value.sealed === "string";
 
+/** Whether a text cache key is "<id>:<modified>", compared in place: a search asks this of every page. */
+function isKeyOf(key: string, id: string, modified: string): boolean {
+  return key.length === id.length + 1 + modified.length && key.startsWith(id) && key[id.length] === ":" && key.endsWith(modified);
+}
+
+/** The entry's folded text, made once: folding every page's text on every keystroke costs more than the search. */
+export function foldedOf(entry: TextCacheEntry): string {
+  entry.folded ??= fold(entry.text);
+  return entry.folded;
+}
+
 /** A deep copy through the JSON form, as documents are stored. */
 export function clone<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
@@ -53,9 +64,12 @@ export function replacePageContents(target: Page, source: Page): void {
   Object.assign(target, mended);
 }
 
-/** The title, then the plain text of each note container, one per line, trimmed. */
+/**
+ * The title, then the plain text of each note container, one per line, trimmed. Read as tokens: the same
+ * rules as with a document, at a cost a search over every page can bear.
+ */
 export function pageText(page: Page): string {
-  const parts = [page.title ?? "", ...(page.outlines ?? []).map((o) => htmlToText(o.html))];
+  const parts = [page.title ?? "", ...(page.outlines ?? []).map((o) => htmlToTextByTokens(o.html))];
   return parts.join("\n").trim();
 }
 
@@ -175,23 +189,26 @@ export abstract class StorePages extends StoreLoading {
   /** The page's text with its folded form, both cached by page id and `modified`. */
   async foldedTextOf(id: string): Promise<{ text: string; folded: string }> {
     const entry = await this.textEntry(id);
-    entry.folded ??= fold(entry.text);
-    return { text: entry.text, folded: entry.folded };
+    return { text: entry.text, folded: foldedOf(entry) };
   }
 
-  /** The cached text entry when it is still valid for the page as it stands, without reading anything. */
-  cachedText(id: string): TextCacheEntry | null {
+  /**
+   * The cached text entry when it is still valid for the page as it stands, without reading anything.
+   * `listed` is the page entry's `modified` when the caller holds it (a search over every page saves the lookup).
+   */
+  cachedText(id: string, listed?: Stamp | null): TextCacheEntry | null {
     const cached = this.textCache.get(id);
     if (!cached) return null;
     const loaded = this.pages.get(id);
-    const modified = loaded ? loaded.modified : this.findPage(id)?.meta.modified;
-    return cached.key === `${id}:${modified ?? ""}` ? cached : null;
+    const modified = loaded ? loaded.modified : listed !== undefined ? listed : this.findPage(id)?.meta.modified;
+    return isKeyOf(cached.key, id, modified ?? "") ? cached : null;
   }
 
-  private async textEntry(id: string): Promise<TextCacheEntry> {
+  /** The valid cache entry, else the page's text made and cached; `early` is its document read already. */
+  protected async textEntry(id: string, early?: EarlyRead): Promise<TextCacheEntry> {
     const valid = this.cachedText(id);
     if (valid) return valid;
-    const page = await this.pageForText(id);
+    const page = await this.pageForText(id, early);
     const key = `${id}:${page.modified ?? ""}`;
     const cached = this.textCache.get(id);
     if (cached?.key === key) return cached;
@@ -203,12 +220,12 @@ export abstract class StorePages extends StoreLoading {
   }
 
   /** The loaded page, else its stored document mended but not cached; a missing document is a blank page. */
-  private async pageForText(id: string): Promise<Page> {
+  protected async pageForText(id: string, early?: EarlyRead): Promise<Page> {
     const loaded = this.pages.get(id) ?? (await this.pageLoads.get(id));
     if (loaded) return loaded;
     const hit = this.findPage(id);
     const defaults: PageDefaults = { title: hit?.meta.title ?? "", created: hit?.meta.created ?? "" };
-    const repaired = repairPage(await this.readStoredPage(id), id, defaults);
+    const repaired = repairPage(await this.readStoredPage(id, early), id, defaults);
     return repaired?.page ?? blankPage(id, defaults.title, defaults.created);
   }
 

@@ -66,7 +66,7 @@ test.describe("search across notebooks", () => {
     const first = await rows(page).first().getAttribute("data-page");
     expect(first).toBe(ids["Packing list"]);
     const scores = await page.evaluate(async () => {
-      const found = await window.notesApp!.searchPages("boots tent");
+      const found = await window.notesApp!.store.search("boots tent");
       return found.map((r) => [r.meta.title, r.score]);
     });
     expect(scores).toEqual([
@@ -131,13 +131,17 @@ test.describe("search across notebooks", () => {
     ]);
     // The first search reads slowly, so its answer comes after the second one's.
     await page.evaluate(() => {
-      const store = window.notesApp!.store;
+      // The store's own reader of page texts, reached past its type.
+      const store = window.notesApp!.store as unknown as {
+        textCache: Map<string, unknown>;
+        textEntry(id: string, early?: unknown): Promise<unknown>;
+      };
       store.textCache.clear();
-      const read = store.foldedTextOf.bind(store);
+      const read = store.textEntry.bind(store);
       let slow = true;
-      store.foldedTextOf = async (id: string) => {
+      store.textEntry = async (id: string, early?: unknown) => {
         const wait = slow;
-        const text = await read(id);
+        const text = await read(id, early);
         if (wait) await new Promise((r) => setTimeout(r, 1200));
         return text;
       };
@@ -154,10 +158,14 @@ test.describe("search across notebooks", () => {
     await page.waitForTimeout(1500);
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page)).toHaveAttribute("data-page", ids["Beta page"]);
-    await recordOpens(page);
+    // A stand-in find bar: the page opens, then find on page starts on the query as typed.
+    await page.evaluate(() => {
+      const found: string[] = [];
+      (window as unknown as { found: string[] }).found = found;
+      window.notesApp!.find = { open: (text?: string) => found.push(`${window.notesApp!.state.pageId}:${text}`) };
+    });
     await searchBox(page).press("Enter");
-    await expect.poll(() => opened(page)).toEqual([{ id: ids["Beta page"], options: { find: "beta" } }]);
-    await expect.poll(() => page.evaluate(() => window.notesApp!.state.pageId)).toBe(ids["Beta page"]);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { found: string[] }).found)).toEqual([`${ids["Beta page"]}:beta`]);
   });
 
   test("keys move through the results and back to the box; Escape clears, then closes", async ({ page }) => {
