@@ -149,8 +149,9 @@ export class NotesApp implements CommandApp {
     this.life.add(bindPainter(this));
     bindStoreEvents(this, this.life);
     this.life.add(
-      this.store.on("change", () => {
-        if (this.state.railView === "recent") this.recentPane.render();
+      this.store.on("change", (change) => {
+        // A lock redraws it out of sight too, so no title of a locked page stays behind.
+        if (this.state.railView === "recent" || change.type === "lock") this.recentPane.render();
       }),
     );
     bindWindowEvents(this, this.life);

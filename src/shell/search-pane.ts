@@ -80,10 +80,12 @@ export class SearchPane {
       this.status,
       this.results,
     );
-    // A lock takes pages out of reach: what they said must not stay on screen.
+    // A lock takes pages out of reach: what they said must not stay on screen, nor hidden in the pane.
     this.life.add(
       app.store.on("change", (change) => {
-        if (change.type === "lock" && !this.el.hidden) void this.run();
+        if (change.type !== "lock") return;
+        if (!this.el.hidden) void this.run();
+        else this.forget();
       }),
     );
   }
@@ -124,6 +126,13 @@ export class SearchPane {
     }
     if (token !== this.token || this.life.disposed) return;
     this.showResults(query, results);
+  }
+
+  /** Drops the results of a pane out of sight; showing it searches again. */
+  private forget(): void {
+    this.token++;
+    this.results.replaceChildren();
+    this.status.textContent = "";
   }
 
   dispose(): void {

@@ -121,6 +121,12 @@ test.describe("search across notebooks", () => {
     await searchBox(page).press("End");
     await searchBox(page).pressSequentially(" ");
     await expect(rows(page)).toHaveCount(1);
+    // Locked while out of sight: neither pane keeps the page's title behind.
+    await page.getByRole("button", { name: "Recent Notes" }).first().click();
+    await expect(page.locator(".recent-pane")).toContainText("Secret plan");
+    await page.evaluate(() => window.notesApp!.lockAll());
+    await expect(page.locator(".recent-pane")).not.toContainText("Secret plan");
+    await expect(page.locator(".search-pane")).not.toContainText("Secret plan");
   });
 
   test("fast typing never shows an older answer; Enter opens the first result with find on the query", async ({ page }) => {
@@ -166,6 +172,30 @@ test.describe("search across notebooks", () => {
     });
     await searchBox(page).press("Enter");
     await expect.poll(() => page.evaluate(() => (window as unknown as { found: string[] }).found)).toEqual([`${ids["Beta page"]}:beta`]);
+  });
+
+  test("a first search over many stored pages says how far it has got, then shows them", async ({ page }) => {
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await openApp(page);
+    const pages: [string, string][] = Array.from({ length: 1100 }, (_, i) => [`Log ${i}`, i % 100 ? "entry" : "entry milestone"]);
+    await seed(page, pages);
+    await page.reload();
+    await page.waitForFunction(() => Boolean(window.notesApp?.editor));
+    // Reads of stored pages are held back, so the progress can be seen.
+    await page.evaluate(() => {
+      const backend = window.notesApp!.store.backend as unknown as { readJSONMany(paths: string[]): Promise<unknown[]> };
+      const read = backend.readJSONMany.bind(backend);
+      backend.readJSONMany = async (paths) => {
+        await new Promise((r) => setTimeout(r, 150));
+        return read(paths);
+      };
+    });
+    await searchFor(page, "milestone");
+    await expect(results(page)).toContainText("Searching...");
+    await expect(results(page).locator(".search-progress")).toHaveText(/^[\d,]+ of 1,1\d\d pages read$/);
+    await shoot(page, "search-progress");
+    await expect(rows(page)).toHaveCount(11);
+    await expect(page.locator(".search-pane [role=status]")).toHaveText("11 results");
   });
 
   test("keys move through the results and back to the box; Escape clears, then closes", async ({ page }) => {
