@@ -80,6 +80,8 @@ export default async function run() {
     "heap before a cold search (MB)": heapBefore,
     "heap after a cold search (MB)": heapAfter,
     "texts cached": store.textCache.size,
+    "cached text and folded text (million characters)":
+      [...store.textCache.values()].reduce((n, e) => n + e.text.length + (e.folded?.length ?? 0), 0) / 1e6,
     "pages kept in the page cache": store.pages.size,
     "version snapshots kept": store.loadedSnapshots.size,
   };

@@ -32,9 +32,9 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 
 const isSealed = (value: unknown): value is SealedPage => isObject(value) && typeof value.sealed === "string";
 
-/** Whether a text cache key is "<id>:<modified>", compared in place: a search asks this of every page. */
-function isKeyOf(key: string, id: string, modified: string): boolean {
-  return key.length === id.length + 1 + modified.length && key.startsWith(id) && key[id.length] === ":" && key.endsWith(modified);
+/** Whether a text cache entry was made from the page as of `modified`. */
+function madeAt(entry: TextCacheEntry, id: string, modified: string): boolean {
+  return entry.modified !== undefined ? entry.modified === modified : entry.key === `${id}:${modified}`;
 }
 
 /** The entry's folded text, made once: folding every page's text on every keystroke costs more than the search. */
@@ -201,7 +201,7 @@ export abstract class StorePages extends StoreLoading {
     if (!cached) return null;
     const loaded = this.pages.get(id);
     const modified = loaded ? loaded.modified : listed !== undefined ? listed : this.findPage(id)?.meta.modified;
-    return isKeyOf(cached.key, id, modified ?? "") ? cached : null;
+    return madeAt(cached, id, modified ?? "") ? cached : null;
   }
 
   /** The valid cache entry, else the page's text made and cached; `early` is its document read already. */
@@ -209,10 +209,10 @@ export abstract class StorePages extends StoreLoading {
     const valid = this.cachedText(id);
     if (valid) return valid;
     const page = await this.pageForText(id, early);
-    const key = `${id}:${page.modified ?? ""}`;
+    const modified = page.modified ?? "";
     const cached = this.textCache.get(id);
-    if (cached?.key === key) return cached;
-    const entry: TextCacheEntry = { key, text: this.pageText(page) };
+    if (cached && madeAt(cached, id, modified)) return cached;
+    const entry: TextCacheEntry = { key: `${id}:${modified}`, text: this.pageText(page), modified };
     // A lock while the page was read forgets its texts; an answer read under the key must not come back.
     const sectionId = this.protectionOf(id);
     if (!sectionId || this.keys.has(sectionId)) this.textCache.set(id, entry);

@@ -186,7 +186,7 @@ test.describe("search across notebooks", () => {
       const backend = window.notesApp!.store.backend as unknown as { readJSONMany(paths: string[]): Promise<unknown[]> };
       const read = backend.readJSONMany.bind(backend);
       backend.readJSONMany = async (paths) => {
-        await new Promise((r) => setTimeout(r, 150));
+        await new Promise((r) => setTimeout(r, 500));
         return read(paths);
       };
     });
