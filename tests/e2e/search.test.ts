@@ -252,6 +252,26 @@ test.describe("search across notebooks", () => {
   });
 });
 
+test.describe("tag collection", () => {
+  test("lists the tags of stored pages in scope with their paragraphs' text, leaving locked sections out", async ({ page }) => {
+    await openApp(page);
+    const tag = (id: string, done = false) => `<span class="nt-tag" data-tag="${id}" data-done="${done}" contenteditable="false"></span>`;
+    await seed(page, [["Chores", `${tag("todo", true)}Buy <b>milk</b></p><p>${tag("important")}Call home`]]);
+    const vault = await seed(page, [["Secret", `${tag("todo")}Hidden`]], "Vault");
+    await page.evaluate(async (id) => window.notesApp!.store.protectSection(id, "pw"), vault.section);
+    await page.reload();
+    await page.waitForFunction(() => Boolean(window.notesApp?.editor));
+    const tags = await page.evaluate(async () =>
+      (await window.notesApp!.store.collectTags()).map((t) => [t.meta.title, t.section.name, t.tag, t.done, t.text, t.index]),
+    );
+    expect(tags).toEqual([
+      ["Chores", "Trips", "todo", true, "Buy milk", 0],
+      ["Chores", "Trips", "important", false, "Call home", 1],
+    ]);
+    expect(await page.evaluate(() => window.notesApp!.store.pages.size)).toBeLessThanOrEqual(1);
+  });
+});
+
 test.describe("recent notes", () => {
   test("groups pages by age across midnight and opens a page without a find text", async ({ page }) => {
     await page.setViewportSize({ width: 1400, height: 900 });
