@@ -174,6 +174,8 @@ export class NotesApp implements CommandApp {
     life.add(
       selection.on("change", ({ opening }) => {
         this.renderNav();
+        this.searchPane.markCurrent(this.state.pageId);
+        this.recentPane.markCurrent(this.state.pageId);
         // An open ends by reading the format state of the page it shows, which refreshes the commands;
         // drawing them in between would show the page that is leaving.
         if (!opening) this.refreshCommands();

@@ -2,7 +2,7 @@
 import { h } from "../base/dom";
 import type { NotebookStore } from "../store/store";
 import { icon } from "../ui/icons";
-import { type ResultRowHost, resultRow, stepRows } from "./result-row";
+import { markCurrentRow, type ResultRowHost, resultRow, stepRows } from "./result-row";
 import { ageGroup } from "./short-date";
 
 const SHOWN = 50;
@@ -39,6 +39,11 @@ export class RecentPane {
       ),
       this.list,
     );
+  }
+
+  /** Follows the open page in the rows shown. */
+  markCurrent(pageId: string | null): void {
+    markCurrentRow(this.list, pageId);
   }
 
   render(now = new Date()): void {

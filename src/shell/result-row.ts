@@ -42,6 +42,13 @@ export function resultRow(
   );
 }
 
+/** Marks the row of the open page as current, and no other. */
+export function markCurrentRow(list: HTMLElement, pageId: string | null): void {
+  for (const row of list.querySelectorAll<HTMLButtonElement>("button.result-row")) {
+    row.setAttribute("aria-current", row.dataset.page === pageId ? "true" : "false");
+  }
+}
+
 /** Moves focus among a list's result buttons by `step`, stopping at both ends; gives whether it moved. */
 export function stepRows(list: HTMLElement, step: 1 | -1): boolean {
   const rows = [...list.querySelectorAll<HTMLButtonElement>("button.result-row")];

@@ -4,7 +4,7 @@ import { Disposables } from "../base/lifecycle";
 import { queryTerms } from "../search/search";
 import type { NotebookStore, SearchProgress, SearchResult } from "../store/store";
 import { icon } from "../ui/icons";
-import { type ResultRowHost, resultRow } from "./result-row";
+import { markCurrentRow, type ResultRowHost, resultRow } from "./result-row";
 
 const TYPING_PAUSE_MS = 220;
 // A search that must read this many pages from storage says how far it has got.
@@ -45,6 +45,10 @@ export class SearchPane {
   private typing: unknown = null;
   /** Each run takes a fresh token; an answer whose token is no longer current is dropped. */
   private token = 0;
+  /** The latest run, so Enter can wait for the answer to what is in the box. */
+  private current: Promise<void> = Promise.resolve();
+  /** Stops the reading of a search that a newer one replaced. */
+  private running: AbortController | null = null;
 
   constructor(private readonly app: SearchPaneHost) {
     this.input = h("input.search-input", {
@@ -104,8 +108,16 @@ export class SearchPane {
     this.input.select();
   }
 
-  async run(): Promise<void> {
+  run(): Promise<void> {
+    this.current = this.search();
+    return this.current;
+  }
+
+  private async search(): Promise<void> {
     this.life.cancel(this.typing);
+    this.typing = null;
+    this.running?.abort();
+    this.running = null;
     const token = ++this.token;
     const query = this.input.value;
     if (!query.trim()) {
@@ -117,9 +129,11 @@ export class SearchPane {
     const onProgress = ({ read, total }: SearchProgress) => {
       if (token === this.token && total >= PROGRESS_FROM) progress.textContent = `${read.toLocaleString()} of ${total.toLocaleString()} pages read`;
     };
+    const running = new AbortController();
+    this.running = running;
     let results: SearchResult[];
     try {
-      results = await this.app.store.search(query, { scope: this.scope.value || "all", onProgress });
+      results = await this.app.store.search(query, { scope: this.scope.value || "all", onProgress, signal: running.signal });
     } catch (error) {
       if (token === this.token) this.app.reportError(error);
       return;
@@ -128,14 +142,21 @@ export class SearchPane {
     this.showResults(query, results);
   }
 
+  /** Follows the open page in the rows shown. */
+  markCurrent(pageId: string | null): void {
+    markCurrentRow(this.results, pageId);
+  }
+
   /** Drops the results of a pane out of sight; showing it searches again. */
   private forget(): void {
+    this.running?.abort();
     this.token++;
     this.results.replaceChildren();
     this.status.textContent = "";
   }
 
   dispose(): void {
+    this.running?.abort();
     this.life.dispose();
   }
 
@@ -167,6 +188,13 @@ export class SearchPane {
     this.typing = this.life.later(() => void this.run(), TYPING_PAUSE_MS);
   }
 
+  /** Presses the first result for the text in the box: a pause after typing not yet over is cut short. */
+  private async openFirst(): Promise<void> {
+    const query = this.input.value;
+    await (this.typing !== null ? this.run() : this.current);
+    if (this.input.value === query) this.firstRow()?.click();
+  }
+
   private firstRow(): HTMLButtonElement | null {
     return this.results.querySelector<HTMLButtonElement>("button.result-row");
   }
@@ -174,7 +202,7 @@ export class SearchPane {
   private boxKey(e: KeyboardEvent): void {
     if (e.key === "Enter") {
       e.preventDefault();
-      this.firstRow()?.click();
+      void this.openFirst();
     } else if (e.key === "ArrowDown") {
       e.preventDefault();
       this.firstRow()?.focus();

@@ -127,6 +127,16 @@ describe.each(BACKENDS)("a cold search reading %s", (_how, makeBackend) => {
     expect(backend instanceof BatchingBackend ? backend.batches : 2).toBe(2);
   });
 
+  it("stops reading once a newer search replaced it, and answers nothing", async () => {
+    const { store, section, page, cold } = library(makeBackend());
+    for (let i = 0; i < 1000; i++) page(section.id, `P${i}`, "word");
+    await cold();
+    const stop = new AbortController();
+    const answer = await store.search("word", { signal: stop.signal, onProgress: () => stop.abort() });
+    expect(answer).toEqual([]);
+    expect(store.textCache.size).toBeLessThan(1000);
+  });
+
   it("takes a page that cannot be read as empty text and goes on", async () => {
     const { store, backend, section, page, cold } = library(makeBackend());
     const good = page(section.id, "Good", "word");

@@ -30,6 +30,8 @@ export interface SearchOptions {
   limit?: number;
   /** Told after each batch of pages read from storage (cached texts need none). */
   onProgress?: (progress: SearchProgress) => void;
+  /** Stops reading once aborted (a newer search replaced this one); the answer is then empty. */
+  signal?: AbortSignal;
 }
 
 /** A tag found on a page, with where the page is. */
@@ -79,7 +81,7 @@ export abstract class StoreFinding extends StoreTrash {
    * Cached texts are matched at once; the rest are read in batches and cached for the next search.
    */
   async search(query: string, options: SearchOptions = {}): Promise<SearchResult[]> {
-    const { scope = "all", limit = 200, onProgress } = options;
+    const { scope = "all", limit = 200, onProgress, signal } = options;
     const terms = queryTerms(query);
     if (!terms.length) return [];
     const found: (SearchResult & { text: string })[] = [];
@@ -92,7 +94,8 @@ export abstract class StoreFinding extends StoreTrash {
       if (score !== null) found.push({ ...location, score, snippet: "", text: entry.text });
     };
     const read = (id: string, early?: EarlyRead) => this.textEntry(id, early);
-    await this.eachRead(this.scopePages(scope), read, consider, { ready: ({ meta }) => this.cachedText(meta.id, meta.modified), onProgress });
+    await this.eachRead(this.scopePages(scope), read, consider, { ready: ({ meta }) => this.cachedText(meta.id, meta.modified), onProgress, signal });
+    if (signal?.aborted) return [];
     // A section locked while the search ran takes its pages out of the answer.
     const readable = found.filter((r) => !this.isLocked(r.section.id));
     readable.sort(byScoreThenModified);
@@ -124,7 +127,7 @@ export abstract class StoreFinding extends StoreTrash {
     locations: readonly PageLocation[],
     read: (id: string, early?: EarlyRead) => Promise<R>,
     give: (location: PageLocation, answer: R | null) => void,
-    { ready, onProgress }: { ready?: (location: PageLocation) => R | null; onProgress?: (progress: SearchProgress) => void } = {},
+    { ready, onProgress, signal }: Pick<SearchOptions, "onProgress" | "signal"> & { ready?: (location: PageLocation) => R | null } = {},
   ): Promise<void> {
     const stored: PageLocation[] = [];
     for (const location of locations) {
@@ -137,6 +140,7 @@ export abstract class StoreFinding extends StoreTrash {
     const many = this.backend.readJSONMany?.bind(this.backend);
     let done = 0;
     await runPool(batches(stored, many ? READ_BATCH : 1), SEARCH_WIDTH, async (batch) => {
+      if (signal?.aborted) return;
       const answers = many ? await many(batch.map((l) => pagePath(l.meta.id))).catch(() => []) : [];
       for (const [i, location] of batch.entries()) give(location, await read(location.meta.id, asEarly(answers[i])).catch(() => null));
       done += batch.length;

@@ -174,6 +174,19 @@ test.describe("search across notebooks", () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { found: string[] }).found)).toEqual([`${ids["Beta page"]}:beta`]);
   });
 
+  test("Enter pressed before the pause after typing is over opens the first result for what was typed", async ({ page }) => {
+    await openApp(page);
+    const ids = await seed(page, [
+      ["Alpha page", "alpha"],
+      ["Beta page", "beta"],
+    ]);
+    await searchFor(page, "alpha");
+    await expect(rows(page)).toHaveCount(1);
+    await searchBox(page).fill("beta");
+    await searchBox(page).press("Enter");
+    await expect.poll(() => page.evaluate(() => window.notesApp!.state.pageId)).toBe(ids["Beta page"]);
+  });
+
   test("a first search over many stored pages says how far it has got, then shows them", async ({ page }) => {
     await page.setViewportSize({ width: 1400, height: 900 });
     await openApp(page);
@@ -249,6 +262,7 @@ test.describe("search across notebooks", () => {
     await shoot(page, "search-phone");
     await rows(page).click();
     await expect.poll(() => page.evaluate(() => window.notesApp!.state.pageId)).toBe(ids["Phone page"]);
+    await expect(rows(page)).toHaveAttribute("aria-current", "true");
   });
 });
 
