@@ -39,5 +39,8 @@ export function foldWithMap(text: string): FoldedWithMap {
     at += ch.length;
   }
   origin.push(text.length);
-  return { folded, origin };
+  // Lower case depends on context in places (a final capital sigma becomes "ς"); where folding the whole
+  // text keeps the length, its form is the one the query's terms were made with.
+  const whole = fold(text);
+  return { folded: whole.length === folded.length ? whole : folded, origin };
 }

@@ -49,6 +49,9 @@ describe("snippets", () => {
     expect(makeSnippet(hangul, [fold("목표")])).toContain("목표");
     const dotted = `${"İ".repeat(70)} aim ${"z".repeat(70)}`;
     expect(makeSnippet(dotted, ["aim"])).toContain("aim");
+    // A capital sigma at a word's end folds to "ς" only when the word is folded whole.
+    const greek = `${"x".repeat(130)} ΟΔΟΣ ${"z".repeat(80)}`;
+    expect(makeSnippet(greek, [fold("ΟΔΟΣ")])).toContain("ΟΔΟΣ");
   });
 
   it("with no match gives the first 120 characters", () => {
