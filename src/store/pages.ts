@@ -225,7 +225,9 @@ export abstract class StorePages extends StoreLoading {
     if (loaded) return loaded;
     const hit = this.findPage(id);
     const defaults: PageDefaults = { title: hit?.meta.title ?? "", created: hit?.meta.created ?? "" };
-    const repaired = repairPage(await this.readStoredPage(id, early), id, defaults);
+    const stored = await this.readStoredPage(id, early);
+    // Text and tags come from the title and the notes; mending the ink, often the largest part, is left out.
+    const repaired = repairPage(stored && { ...stored, ink: [] }, id, defaults);
     return repaired?.page ?? blankPage(id, defaults.title, defaults.created);
   }
 
