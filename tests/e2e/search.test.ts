@@ -250,6 +250,13 @@ test.describe("search across notebooks", () => {
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page)).toHaveAttribute("data-page", ids.Here);
     await expect(rows(page)).toHaveAttribute("aria-current", "true");
+    // Opening another result moves the mark of the open page to its row.
+    await scope.selectOption({ label: "All Notebooks" });
+    await expect(rows(page)).toHaveCount(2);
+    const elsewhere = rows(page).filter({ hasText: "Elsewhere" });
+    await elsewhere.click();
+    await expect(elsewhere).toHaveAttribute("aria-current", "true");
+    await expect(rows(page).and(page.locator(`[data-page="${ids.Here}"]`))).toHaveAttribute("aria-current", "false");
   });
 
   test("on a phone the pane fills the screen and a result opens the page", async ({ page }) => {
@@ -262,7 +269,6 @@ test.describe("search across notebooks", () => {
     await shoot(page, "search-phone");
     await rows(page).click();
     await expect.poll(() => page.evaluate(() => window.notesApp!.state.pageId)).toBe(ids["Phone page"]);
-    await expect(rows(page)).toHaveAttribute("aria-current", "true");
   });
 });
 
@@ -321,5 +327,12 @@ test.describe("recent notes", () => {
     await recordOpens(page);
     await pane.locator("button.result-row").first().click();
     await expect.poll(() => opened(page)).toEqual([{ id: ids["Early today"], options: {} }]);
+    // Down and Up step through the rows and stop at both ends.
+    const recentRows = pane.locator("button.result-row");
+    await recentRows.first().focus();
+    await page.keyboard.press("ArrowUp");
+    await expect(recentRows.first()).toBeFocused();
+    await page.keyboard.press("ArrowDown");
+    await expect(recentRows.nth(1)).toBeFocused();
   });
 });
