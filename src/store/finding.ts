@@ -112,7 +112,13 @@ export abstract class StoreFinding extends StoreTrash {
       (id, early) => this.pageForText(id, early),
       (location, page) => {
         if (!page) return;
-        const tags = scanTags(page.outlines ?? []);
+        let tags: TagOccurrence[];
+        try {
+          tags = scanTags(page.outlines ?? []);
+        } catch {
+          // Markup that cannot be read as a tree leaves this page out, not the whole collection.
+          return;
+        }
         if (tags.length) byPage.set(location.meta.id, tags.map((tag) => ({ ...tag, ...location })));
       },
     );
