@@ -9,7 +9,7 @@ const RUNS = 7;
 // Every word of the corpus is on every page; the corpus titles are a topic and a number.
 const QUERIES = [
   ["a word on no page", "zeppelin"],
-  ["a few hundred pages", "garden 17"],
+  ["a number in some titles", "garden 17"],
   ["every page, two words", "budget roadmap"],
 ] as const;
 
@@ -91,6 +91,7 @@ export default async function run() {
     const results = (await store.search(query)).length;
     const warmMs = await median(RUNS, () => store.search(query));
     const floorMs = await median(RUNS, () => scanCached(texts, terms));
+    figures[`${name}: pages holding every word`] = scanCached(texts, terms);
     figures[`${name}: results`] = results;
     figures[`${name}: warm search (ms)`] = warmMs;
     figures[`${name}: warm floor, substring scan (ms)`] = floorMs;
