@@ -17,6 +17,19 @@ export function fold(text: string): string {
   return text.normalize("NFD").replace(MARKS, "").toLowerCase();
 }
 
+/**
+ * The folded text when it lines up with the original position for position, else null. Only a combining
+ * mark of its own folds to nothing; without one, no character shrinks, so an unchanged length means each
+ * folded to exactly one. Comparing lengths alone would let a Hangul syllable (longer) and a decomposed
+ * accent (shorter) cancel out while the positions drift.
+ */
+export function foldAligned(text: string): string | null {
+  if (isPlainAscii(text)) return text.toLowerCase();
+  if (/[\u0300-\u036f]/.test(text)) return null;
+  const folded = fold(text);
+  return folded.length === text.length ? folded : null;
+}
+
 /** A folded text with, for each folded position, the position in the original it came from. */
 export interface FoldedWithMap {
   folded: string;

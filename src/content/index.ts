@@ -20,6 +20,6 @@ export {
 export { ASSET_PATTERN, FILE_CLASS, MATH_CLASS, TAG_CLASS } from "./rules";
 export { cleanStyle, type SafeUrlOptions, safeUrl, sanitizedMarkup, sanitizeHtml } from "./sanitize";
 export { htmlToText, htmlToTextByTokens } from "./text";
-export { fold, type FoldedWithMap, foldWithMap, isPlainAscii } from "./fold";
+export { fold, type FoldedWithMap, foldAligned, foldWithMap, isPlainAscii } from "./fold";
 export { inertMarkup, type Markup } from "./trusted";
 export { scanTags, type TagOccurrence } from "./tag-scan";

@@ -64,6 +64,8 @@ describe("highlights", () => {
     ["<b>bold</b> & bold", ["bold"], "&lt;b&gt;<mark>bold</mark>&lt;/b&gt; &amp; <mark>bold</mark>"],
     ["nothing here", ["zz"], "nothing here"],
     ["Ünïcode a\u0301 word", ["word"], "Ünïcode a\u0301 word"],
+    ["하 word e\u0301", ["word"], "하 word e\u0301"],
+    ["Crème brûlée", ["creme", "brulee"], "<mark>Crème</mark> <mark>brûlée</mark>"],
     ["abcd", ["abc", "bcd"], "<mark>abc</mark>d"],
     ['say "hi"', ["hi"], "say &quot;<mark>hi</mark>&quot;"],
   ])("of %j for %j", (snippet, terms, html) => expect(highlightSnippet(snippet, terms)).toBe(html));

@@ -1,5 +1,5 @@
 /** The snippet of a result and its highlighted form. */
-import { fold, foldWithMap, isPlainAscii } from "../content";
+import { foldAligned, foldWithMap } from "../content";
 
 const MAX_MARKS = 20;
 
@@ -10,8 +10,9 @@ const MAX_MARKS = 20;
  */
 export function makeSnippet(text: string, terms: readonly string[], radius = 60): string {
   const collapsed = text.replace(/\s+/g, " ");
-  // Plain ASCII folds to the same length, position for position; only other text needs the map.
-  const { folded, origin } = isPlainAscii(collapsed) ? { folded: collapsed.toLowerCase(), origin: null } : foldWithMap(collapsed);
+  // Most text folds position for position; only the rest needs the map, made character by character.
+  const aligned = foldAligned(collapsed);
+  const { folded, origin } = aligned !== null ? { folded: aligned, origin: null } : foldWithMap(collapsed);
   let first = -1;
   for (const term of terms) {
     if (!term) continue;
@@ -50,9 +51,9 @@ function termRanges(folded: string, terms: readonly string[]): [number, number][
  * up, and the snippet comes back whole and unmarked.
  */
 export function snippetParts(snippet: string, terms: readonly string[]): SnippetPart[] {
-  const folded = fold(snippet);
-  const ranges = termRanges(folded, terms);
-  if (!ranges.length || folded.length !== snippet.length) return snippet ? [{ text: snippet, mark: false }] : [];
+  const folded = foldAligned(snippet);
+  const ranges = folded === null ? [] : termRanges(folded, terms);
+  if (folded === null || !ranges.length) return snippet ? [{ text: snippet, mark: false }] : [];
   ranges.sort((a, b) => a[0] - b[0]);
   const parts: SnippetPart[] = [];
   let end = 0;
