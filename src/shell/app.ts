@@ -56,6 +56,7 @@ import { commandEnabled, runCommand } from "./run-command";
 import { type OpenOptions, Selection } from "./selection";
 import { syncLabel, syncLook } from "./sync";
 import { showTrashDialog } from "./trash-dialog";
+import { type TransferFeatures, transferFeatures } from "../transfer";
 import * as setup from "./page-setup";
 import * as locks from "./section-locks";
 import { bindStoreEvents, bindWindowEvents, refreshFromStorage } from "./window-events";
@@ -114,6 +115,8 @@ export class NotesApp implements CommandApp {
   readonly rail: RailParts;
   readonly bottomBar: RailParts;
   readonly ribbon: Ribbon;
+  /** Import and export of pages, sections, notebook backups and files. */
+  readonly transfer: TransferFeatures;
 
   private refreshTimer: unknown = null;
   private formatTimer: unknown = null;
@@ -136,6 +139,9 @@ export class NotesApp implements CommandApp {
     this.provideContentFeatures();
     this.selection = new Selection(this);
     this.state = windowState(this.selection, this.layout);
+    this.transfer = transferFeatures(this);
+    this.life.add(this.providers.provide("export", this.transfer.export));
+    this.life.add(this.providers.provide("import", this.transfer.import));
     this.autoLock = new AutoLock(
       () => this.store.keys.size > 0,
       () => void this.lockAll().catch((error) => this.reportError(error)),
@@ -660,6 +666,23 @@ export class NotesApp implements CommandApp {
     } catch {
       showToast("Couldn't copy the link.", { kind: "error" });
     }
+  }
+
+  // ----- import and export (src/transfer) -----
+
+  exportPage(format: "html" | "md" | "txt"): Promise<void> {
+    return this.transfer.export.exportPage(format);
+  }
+  /** Every page of the section (the current one when none is named) as one web page. */
+  exportSection(id: string | null = this.state.sectionId): Promise<void> {
+    return id ? this.transfer.export.exportSection(id) : Promise.resolve();
+  }
+  /** The notebook (the current one when none is named) as a backup file. */
+  exportNotebook(id: string | null = this.state.notebookId): Promise<void> {
+    return id ? this.transfer.export.exportNotebook(id) : Promise.resolve();
+  }
+  importFiles(): Promise<void> {
+    return this.transfer.import.open();
   }
 
   // ----- protection -----
