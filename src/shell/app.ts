@@ -65,6 +65,8 @@ import * as locks from "./section-locks";
 import { bindStoreEvents, bindWindowEvents, refreshFromStorage } from "./window-events";
 import { hasView, type LayoutShown, type MobileView, type RailView, WindowLayout } from "./window-layout";
 import { type WindowState, windowState } from "./window-state";
+import { RecentPane } from "./recent-pane";
+import { SearchPane } from "./search-pane";
 import { currentTitle, showTitle, showViewTitle, type TitleParts } from "./window-title";
 
 export interface NotesAppOptions {
@@ -110,6 +112,8 @@ export class NotesApp implements CommandApp {
   readonly state: WindowState;
   readonly autoLock: AutoLock;
   readonly nav: NavigationPanes;
+  readonly searchPane: SearchPane;
+  readonly recentPane: RecentPane;
   readonly titleBar: TitleBar;
   readonly rail: RailParts;
   readonly bottomBar: RailParts;
@@ -149,6 +153,9 @@ export class NotesApp implements CommandApp {
     );
     this.life.add(() => this.autoLock.stop());
     this.nav = new NavigationPanes(this);
+    this.searchPane = new SearchPane(this);
+    this.life.add(() => this.searchPane.dispose());
+    this.recentPane = new RecentPane(this);
     this.titleBar = buildTitleBar(this);
     this.rail = buildRail(this);
     this.bottomBar = buildBottomBar(this);
@@ -167,6 +174,12 @@ export class NotesApp implements CommandApp {
     this.life.add(bindPainter(this));
     this.life.add(inkTools.provideInkTools(this));
     bindStoreEvents(this, this.life);
+    this.life.add(
+      this.store.on("change", (change) => {
+        // A lock redraws it out of sight too, so no title of a locked page stays behind.
+        if (this.state.railView === "recent" || change.type === "lock") this.recentPane.render();
+      }),
+    );
     bindWindowEvents(this, this.life);
     for (const withdraw of provideReadingFeatures(this)) this.life.add(withdraw);
     this.life.add(bindKeys(this));
@@ -207,6 +220,8 @@ export class NotesApp implements CommandApp {
     life.add(
       selection.on("change", ({ opening }) => {
         this.renderNav();
+        this.searchPane.markCurrent(this.state.pageId);
+        this.recentPane.markCurrent(this.state.pageId);
         // An open ends by reading the format state of the page it shows, which refreshes the commands;
         // drawing them in between would show the page that is leaving.
         if (!opening) this.refreshCommands();
@@ -223,9 +238,22 @@ export class NotesApp implements CommandApp {
 
   private drawLayout(shown: LayoutShown): void {
     this.nav.showPanes(shown.sectionsPane, shown.pagesPane);
+    this.showSidePanes(shown.railView);
     showLayout(this, shown);
     this.refreshCommands();
     requestAnimationFrame(() => this.editor.layout?.());
+  }
+
+  /** The search and recent panes stand in for the notebook pane; each is drawn afresh when it comes. */
+  private showSidePanes(view: RailView): void {
+    const { searchPane, recentPane } = this;
+    const searchComes = view === "search" && searchPane.el.hidden;
+    const recentComes = view === "recent" && recentPane.el.hidden;
+    this.root.dataset.railView = view;
+    searchPane.el.hidden = view !== "search";
+    recentPane.el.hidden = view !== "recent";
+    if (searchComes) searchPane.show();
+    if (recentComes) recentPane.render();
   }
 
   private buildWindow(): void {
@@ -252,7 +280,7 @@ export class NotesApp implements CommandApp {
     this.root.replaceChildren(
       this.titleBar.el,
       this.ribbon.el,
-      h("div.app-body", this.rail.el, this.nav.el, this.canvas.el),
+      h("div.app-body", this.rail.el, this.searchPane.el, this.recentPane.el, this.nav.el, this.canvas.el),
       this.bottomBar.el,
     );
     this.updateSync(this.store.status);
@@ -386,7 +414,7 @@ export class NotesApp implements CommandApp {
     return this.layout.isPhone();
   }
 
-  /** Whether this build has the pane of a rail view; search and recent arrive with their own panes. */
+  /** Whether this build has the pane of a rail view. */
   hasView(view: RailView): boolean {
     return hasView(view);
   }
@@ -398,6 +426,7 @@ export class NotesApp implements CommandApp {
   setRailView(view: RailView, { focus = false }: { focus?: boolean } = {}): void {
     this.layout.setRailView(view);
     if (focus && view === "notebooks") this.nav.nbButton.focus();
+    if (focus && view === "search") this.searchPane.focus();
   }
 
   railClicked(view: RailView): void {
