@@ -90,7 +90,8 @@ export class RowDragging {
 
   /** Drops on a list: only drags of the panes' own rows are taken. */
   bindDrop(list: HTMLElement, kind: "section" | "page"): void {
-    list.addEventListener("dragover", (event) => this.over(list, kind, event));
+    // Entering a row aims at once: the next dragover may be a while coming when the pointer rests.
+    for (const type of ["dragenter", "dragover"]) list.addEventListener(type, (event) => this.over(list, kind, event as DragEvent));
     list.addEventListener("dragleave", (event) => {
       if (!(event.relatedTarget instanceof Node) || !list.contains(event.relatedTarget)) this.clearDrop();
     });
