@@ -37,7 +37,7 @@ export function openDateDialog(host: DateDialogHost): void {
   if (!page || host.editor.readOnly) return;
   const initial = localDateTime(page.created);
   const error = h("p.kit-field-error", { role: "alert", id: "page-date-error" });
-  const input = h("input.kit-input#page-date-field", { type: "datetime-local", value: initial, "aria-describedby": error.id });
+  const input = h("input#page-date-field.kit-input", { type: "datetime-local", value: initial, "aria-describedby": error.id });
   input.addEventListener("input", () => {
     error.textContent = "";
     input.removeAttribute("aria-invalid");
