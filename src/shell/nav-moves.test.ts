@@ -122,8 +122,11 @@ describe("dropping sections and groups", () => {
     const two = store.createSection(notebook.id, { name: "Two" });
     const host = hostOf(store, notebook.id);
     const tree = () => JSON.stringify(notebook.sections.map((n) => (n.type === "group" ? [n.name, n.children.map((c) => c.name)] : n.name)));
+    store.toggleGroup(group.id, true);
     expect(drop(host, { kind: "section", id: two.id }, { into: group.id }, "section")).toBe(true);
     expect(tree()).toBe('["One",["G",["Two","Inner"]]]');
+    // The folded group opened to show what was dropped into it.
+    expect(group.collapsed).toBe(false);
     expect(drop(host, { kind: "section", id: group.id }, { into: inner.id }, "section")).toBe(false);
     expect(drop(host, { kind: "section", id: one.id }, { end: true }, "section")).toBe(true);
     expect(tree()).toBe('[["G",["Two","Inner"]],"One"]');

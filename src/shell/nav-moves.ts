@@ -17,7 +17,7 @@ export type DropTarget = { end: true } | { into: string } | { id: string; before
 
 /** What moving rows reads and calls in the window. */
 export interface MoveHost {
-  readonly store: Pick<NotebookStore, "findPage" | "findNode" | "section" | "notebook" | "isLocked" | "movePage" | "moveNode">;
+  readonly store: Pick<NotebookStore, "findPage" | "findNode" | "section" | "notebook" | "isLocked" | "movePage" | "moveNode" | "toggleGroup">;
   readonly state: { readonly notebookId: string | null; readonly sectionId: string | null; readonly pageId: string | null };
   flushEditor(): void;
   focusRow(id: string): void;
@@ -129,7 +129,11 @@ function dropNode(host: MoveHost, id: string, target: DropTarget): boolean {
   if (!store.findNode(id)) return false;
   if ("into" in target) {
     if (target.into === id || !state.notebookId) return false;
-    return store.moveNode(id, { notebookId: state.notebookId, parentId: target.into, index: 0 });
+    if (!store.moveNode(id, { notebookId: state.notebookId, parentId: target.into, index: 0 })) return false;
+    // A folded group opens, so the row just dropped in stays in sight.
+    const group = store.findNode(target.into)?.node;
+    if (group?.type === "group" && group.collapsed) store.toggleGroup(group.id, false);
+    return true;
   }
   if ("end" in target) {
     if (!state.notebookId) return false;
