@@ -281,3 +281,49 @@ test.describe("dragging rows with the mouse", () => {
     expect(await layoutOf(page, ids.section)).toBe("A:0 A1:1 B:0 B1:1 C:0");
   });
 });
+
+test.describe("row menus act on their own row", () => {
+  const entry = (page: Page, menu: string, label: string) =>
+    page.getByRole("menu", { name: menu, exact: true }).locator(`.kit-menu-item[data-label="${label}"]`);
+
+  test("a section's and a page's menu change the row they were opened on, not the open page or section", async ({ page, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await openApp(page);
+    const ids = await seed(page);
+    // "Other" is not the current section.
+    await sectionRow(page, "Other").click({ button: "right" });
+    await entry(page, "Other", "Section Color").click();
+    await entry(page, "Section Color", "Green").click();
+    await expect.poll(() => page.evaluate((id) => window.notesApp!.store.section(id)!.color, ids.other)).toBe("green");
+    await sectionRow(page, "Other").click({ button: "right" });
+    await entry(page, "Other", "Copy Link to Section").click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain(`#section=${ids.other}`);
+    await sectionRow(page, "Other").click({ button: "right" });
+    await entry(page, "Other", "Rename").click();
+    await page.keyboard.type("Spare");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.evaluate((id) => window.notesApp!.store.section(id)!.name, ids.other)).toBe("Spare");
+    expect(await page.evaluate(() => window.notesApp!.state.sectionId)).toBe(ids.section);
+
+    // "C" is not the open page (A is).
+    await pageRow(page, "C").click({ button: "right" });
+    await entry(page, "C", "Make Subpage").click();
+    await expect.poll(() => layoutOf(page, ids.section)).toBe("A:0 A1:1 B:0 B1:1 C:1");
+    await expect(liveRegion(page)).toHaveText("Made subpage");
+    await pageRow(page, "C").click({ button: "right" });
+    await entry(page, "C", "Copy Link to Page").click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain(`#page=${ids.C}`);
+    await pageRow(page, "C").click({ button: "right" });
+    await entry(page, "C", "Duplicate Page").click();
+    await expect.poll(() => page.evaluate(() => window.notesApp!.editor.page?.title)).toBe("C (copy)");
+    // C is now under B, so folding B hides it.
+    await pageRow(page, "B").click({ button: "right" });
+    await entry(page, "B", "Collapse Subpages").click();
+    await expect(pageRow(page, "B")).toHaveAttribute("aria-expanded", "false");
+    await expect(pageRow(page, "C")).toHaveCount(0);
+    await pageRow(page, "A1").click({ button: "right" });
+    await entry(page, "A1", "Delete Page").click();
+    await expect(toast(page, 'Page "A1" moved to Deleted Notes')).toBeVisible();
+    expect(await page.evaluate((id) => window.notesApp!.store.findPage(id), ids.A1)).toBeNull();
+  });
+});
