@@ -149,6 +149,11 @@ test.describe("the link dialog", () => {
     await expect(list).toContainText("Nothing matches.");
     await dialog.getByRole("button", { name: "OK" }).click();
     expect(await bodyLinks(page)).toEqual([{ text: "Elsewhere", href: `#page=${ids.elsewhere}`, target: null, rel: null }]);
+    // Followed from the page, the picked link opens that page.
+    await page.locator(".outline-body a").click();
+    await expect.poll(() => page.evaluate(() => window.notesApp!.editor.page?.title)).toBe("Elsewhere");
+    await page.evaluate((id) => window.notesApp!.openPage(id), ids.plan);
+    await expect(page.locator(".outline-body a")).toHaveText("Elsewhere");
 
     // A caret inside the link edits it; a new address is checked again.
     await selectText(page, "Elsew");
@@ -169,17 +174,6 @@ test.describe("the link dialog", () => {
     expect(await bodyLinks(page)).toEqual([]);
     await expect(page.locator(".outline-body")).toContainText("Example");
     await expect.poll(async () => (await storedPage(page, ids.plan))?.outlines?.[0]?.html ?? "").not.toContain("<a");
-
-    // A page link followed from the page opens that page.
-    await page.evaluate((id) => {
-      const body = document.querySelector<HTMLElement>(".outline-body")!;
-      const link = document.createElement("a");
-      link.setAttribute("href", `#page=${id}`);
-      link.textContent = "Go";
-      body.querySelector("p")!.append(link);
-    }, ids.budget);
-    await page.locator(".outline-body a").click();
-    await expect.poll(() => page.evaluate(() => window.notesApp!.editor.page?.title)).toBe("Budget");
   });
 });
 
@@ -192,14 +186,13 @@ test.describe("the move or copy dialog", () => {
   test("a page is copied, then moved into another section and opened; nothing chosen asks for a section", async ({ page }) => {
     await openApp(page);
     const ids = await seed(page);
-    await page.evaluate(async (id) => {
+    await page.evaluate(async () => {
       const store = window.notesApp!.store;
       const locked = store.createSection(store.notebooks[0].id, { name: "Vault" });
       store.createPage(locked.id, { title: "Secret" });
       await store.protectSection(locked.id, "pw");
       await store.lockSection(locked.id);
-      void id;
-    }, ids.trips);
+    });
     await pageRow(page, "Budget").click({ button: "right" });
     await menuEntry(page, "Budget", "Move or Copy...").click();
     const dialog = page.getByRole("dialog", { name: "Move or Copy Page" });

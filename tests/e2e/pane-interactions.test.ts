@@ -188,6 +188,40 @@ test.describe("the pages list by keyboard", () => {
   });
 });
 
+test.describe("the sections tree by keyboard", () => {
+  test("Down selects the next section with the focus kept; Enter goes to its pages; a group folds with Enter and Left", async ({ page }) => {
+    await openApp(page);
+    const ids = await seed(page);
+    await page.evaluate(() => {
+      const store = window.notesApp!.store;
+      const group = store.createGroup(store.notebooks[0].id, { name: "Archive" })!;
+      store.createSection(store.notebooks[0].id, { name: "Old", parentId: group.id });
+    });
+    await sectionRow(page, "Trips").focus();
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => page.evaluate(() => window.notesApp!.state.sectionId)).toBe(ids.other);
+    expect(await focusedRowName(page)).toBe("Other");
+    await page.keyboard.press("Alt+Shift+ArrowUp");
+    await expect(liveRegion(page)).toHaveText("Moved up");
+    const order = () => page.evaluate(() => window.notesApp!.store.notebooks[0].sections.map((n) => n.name));
+    await expect.poll(async () => (await order()).indexOf("Other") < (await order()).indexOf("Trips")).toBe(true);
+    await expect.poll(() => focusedRowName(page)).toBe("Other");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => focusedRowName(page)).toBe("Elsewhere");
+
+    // A group takes the focus without being selected; Left on a child goes up to it, Left again folds it.
+    await sectionRow(page, "Archive").focus();
+    await page.keyboard.press("ArrowDown");
+    expect(await focusedRowName(page)).toBe("Old");
+    await page.keyboard.press("ArrowLeft");
+    expect(await focusedRowName(page)).toBe("Archive");
+    await page.keyboard.press("ArrowLeft");
+    await expect(sectionRow(page, "Archive")).toHaveAttribute("aria-expanded", "false");
+    await page.keyboard.press("Enter");
+    await expect(sectionRow(page, "Archive")).toHaveAttribute("aria-expanded", "true");
+  });
+});
+
 test.describe("dragging rows with the mouse", () => {
   test("a page goes where it is dropped, its level set by the pointer's x and capped by the page above", async ({ page }) => {
     await openApp(page);
@@ -256,9 +290,9 @@ test.describe("dragging rows with the mouse", () => {
   test("a section dragged onto the middle of a group goes into it, and out again before a row", async ({ page }) => {
     await openApp(page);
     const ids = await seed(page);
-    const group = await page.evaluate(() => {
+    await page.evaluate(() => {
       const store = window.notesApp!.store;
-      return store.createGroup(store.notebooks[0].id, { name: "Archive" })!.id;
+      store.createGroup(store.notebooks[0].id, { name: "Archive" });
     });
     await dragRow(page, sectionRow(page, "Other"), sectionRow(page, "Archive"), 0.5);
     await expect.poll(() => page.evaluate((id) => window.notesApp!.store.findNode(id)?.parent?.name ?? null, ids.other)).toBe("Archive");
@@ -267,7 +301,6 @@ test.describe("dragging rows with the mouse", () => {
     await expect.poll(() => page.evaluate((id) => window.notesApp!.store.findNode(id)?.parent ?? null, ids.other)).toBe(null);
     const order = await page.evaluate(() => window.notesApp!.store.notebooks[0].sections.map((n) => n.name));
     expect(order.indexOf("Other")).toBe(order.indexOf("Trips") - 1);
-    void group;
   });
 
   test("in a sorted list pages cannot be dragged", async ({ page }) => {
