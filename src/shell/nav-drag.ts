@@ -77,6 +77,7 @@ export class RowDragging {
       this.drag = { kind: row.dataset.kind === "page" ? "page" : "section", id: row.dataset.id };
       row.classList.add("dragging");
       if (event.dataTransfer) {
+        // Only a move is allowed, so the page canvas, which takes dropped text as a copy, never takes a row.
         event.dataTransfer.effectAllowed = "move";
         event.dataTransfer.setData("text/plain", row.dataset.id);
       }

@@ -303,6 +303,21 @@ test.describe("dragging rows with the mouse", () => {
     expect(order.indexOf("Other")).toBe(order.indexOf("Trips") - 1);
   });
 
+  test("a row dropped on the page leaves the page as it was", async ({ page }) => {
+    await openApp(page);
+    const ids = await seed(page);
+    await page.evaluate(() => {
+      window.notesApp!.editor.createOutlineAt(48, 120, "<p>Keep me</p>");
+    });
+    const note = page.locator(".outline-body").first();
+    await expect(note).toHaveText("Keep me");
+    await dragRow(page, pageRow(page, "C"), note, 0.5);
+    await dragRow(page, sectionRow(page, "Other"), note, 0.5);
+    await page.waitForTimeout(200);
+    await expect(page.locator(".outline-body")).toHaveText(["Keep me"]);
+    expect(await layoutOf(page, ids.section)).toBe("A:0 A1:1 B:0 B1:1 C:0");
+  });
+
   test("in a sorted list pages cannot be dragged", async ({ page }) => {
     await openApp(page);
     const ids = await seed(page);
