@@ -267,10 +267,6 @@ function newPageFrom(app: MenuApp, id: string, sub: boolean): void {
   if (!app.newPage({ sub })) app.state.pageId = before;
 }
 
-function changeLevel(app: MenuApp, id: string, step: 1 | -1): void {
-  changePageLevel(app, id, step);
-}
-
 async function duplicatePage(app: MenuApp, id: string): Promise<void> {
   // The copy is taken from the stored page, so typing still waiting in the editor goes in first.
   if (id === app.state.pageId) app.flushEditor();
@@ -288,8 +284,8 @@ export function pageMenuItems(app: MenuApp, meta: PageMeta): MenuItem[] {
     { label: "New Subpage", icon: "subpage", run: () => newPageFrom(app, id, true) },
     { type: "sep" },
     { label: "Rename", shortcut: "F2", run: () => app.nav.renamePageRow(id) },
-    { label: "Make Subpage", icon: "indent", shortcut: "Mod+Alt+BracketRight", disabled: !moves.indent, run: () => changeLevel(app, id, 1) },
-    { label: "Promote Subpage", icon: "promote", shortcut: "Mod+Alt+BracketLeft", disabled: !moves.promote, run: () => changeLevel(app, id, -1) },
+    { label: "Make Subpage", icon: "indent", shortcut: "Mod+Alt+BracketRight", disabled: !moves.indent, run: () => changePageLevel(app, id, 1) },
+    { label: "Promote Subpage", icon: "promote", shortcut: "Mod+Alt+BracketLeft", disabled: !moves.promote, run: () => changePageLevel(app, id, -1) },
     {
       label: meta.collapsed ? "Expand Subpages" : "Collapse Subpages",
       disabled: !moves.hasSubpages,
