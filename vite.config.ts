@@ -2,18 +2,41 @@ import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { POLICY_NAMES } from "./src/content/trusted";
+import { MARK_PARTS } from "./src/shell/app-mark-shape";
+// @ts-expect-error plain script module without types
+import { offlineApp } from "./scripts/offline-build.mjs";
 // @ts-expect-error plain script module without types
 import { inlineScriptHashes, pagePolicy, policyMeta } from "./scripts/page-policy.mjs";
 
-// The theme must be applied before the first paint, so its small script is inlined into the page's head
-// in place of the <!--theme-boot--> marker.
-function inlineThemeBoot(): Plugin {
-  const file = resolve(import.meta.dirname, "src/base/theme-boot.js");
+// Scripts that must run before the bundle are inlined into the page's head in place of their markers: the
+// theme, applied before the first paint, and the Android host bridge's native-files and local-mode scripts.
+const HEAD_SCRIPTS: Record<string, string> = {
+  "<!--theme-boot-->": "src/base/theme-boot.js",
+  "<!--native-files-script-->": "src/host/native-files.js",
+  "<!--local-mode-script-->": "src/host/local-mode.js",
+};
+
+function inlineHeadScripts(): Plugin {
   return {
-    name: "notes-theme-boot",
+    name: "notes-head-scripts",
     transformIndexHtml(html) {
-      const code = existsSync(file) ? readFileSync(file, "utf8") : "";
-      return html.replace("<!--theme-boot-->", code ? `<script>${code}</script>` : "");
+      return Object.entries(HEAD_SCRIPTS).reduce((page, [marker, path]) => {
+        const file = resolve(import.meta.dirname, path);
+        const code = existsSync(file) ? readFileSync(file, "utf8") : "";
+        return page.replace(marker, code ? `<script>${code}</script>` : "");
+      }, html);
+    },
+  };
+}
+
+// The port script is loaded by its own address, inside the Android host only (see index.html).
+function hostPortScript(): Plugin {
+  return {
+    name: "notes-host-port",
+    apply: "build",
+    generateBundle() {
+      const source = readFileSync(resolve(import.meta.dirname, "src/host/port.js"), "utf8");
+      this.emitFile({ type: "asset", fileName: "host/port.js", source });
     },
   };
 }
@@ -45,7 +68,12 @@ const harness = Boolean(process.env.NOTES_HARNESS);
 export default defineConfig({
   base: "./",
   publicDir: false,
-  plugins: [inlineThemeBoot(), pagePolicyMeta()],
+  plugins: [
+    inlineHeadScripts(),
+    hostPortScript(),
+    pagePolicyMeta(),
+    offlineApp({ markParts: MARK_PARTS, template: readFileSync(resolve(import.meta.dirname, "scripts/service-worker.js"), "utf8") }),
+  ],
   build: {
     outDir: process.env.OUT_DIR ?? "dist",
     emptyOutDir: true,

@@ -1,4 +1,5 @@
 import "../assets/styles/tokens.css";
+import "../assets/styles/host.css";
 import { start } from "./shell/start";
 import { applyTheme } from "./base/theme";
 
@@ -12,5 +13,8 @@ if (root) {
     openBackend: async () => (await import("./store/local-backend")).localBackend(),
     user: null,
     env: "app",
+    locks: navigator.locks,
+    // Only a build has the worker and the file list it caches; the development server serves neither.
+    serviceWorkers: import.meta.env.PROD ? navigator.serviceWorker : undefined,
   });
 }

@@ -11,7 +11,9 @@ export const PARSE_POLICY = "notes-parse";
 export const SANITIZED_POLICY = "notes-sanitized";
 /** The start-up script in index.html that loads the Android host's bridge script (created there). */
 export const HOST_POLICY = "notes-host";
-export const POLICY_NAMES = [PARSE_POLICY, SANITIZED_POLICY, HOST_POLICY] as const;
+/** Addresses of the app's own worker scripts (the service worker): same origin only. */
+export const WORKER_POLICY = "notes-worker";
+export const POLICY_NAMES = [PARSE_POLICY, SANITIZED_POLICY, HOST_POLICY, WORKER_POLICY] as const;
 
 declare const markupBrand: unique symbol;
 /**
@@ -70,3 +72,30 @@ export function inertMarkup(doc: Document, html: string): Markup {
  */
 export const defineSanitizedPolicy = (sanitize: (html: string) => string): ((html: string) => Markup) =>
   definePolicy(SANITIZED_POLICY, sanitize);
+
+declare const scriptUrlBrand: unique symbol;
+/** A script address a worker sink accepts: a TrustedScriptURL where the browser has Trusted Types. */
+export type ScriptUrl = string & { readonly [scriptUrlBrand]: true };
+
+interface ScriptUrlPolicy {
+  createScriptURL(input: string): unknown;
+}
+
+let workerPolicy: ScriptUrlPolicy | null | undefined;
+
+/** Refuses any address but a script of the app's own origin, so no outside address can start a worker. */
+function ownScript(url: string): string {
+  const resolved = new URL(url, document.baseURI);
+  if (resolved.origin !== location.origin) throw new Error(`A worker runs only the app's own scripts, not ${url}.`);
+  return resolved.href;
+}
+
+/** The address of one of the app's own worker scripts, in the form worker sinks accept. */
+export function workerScript(url: string): ScriptUrl {
+  if (workerPolicy === undefined) {
+    const factory = (globalThis as { trustedTypes?: { createPolicy(name: string, rules: object): ScriptUrlPolicy } })
+      .trustedTypes;
+    workerPolicy = factory ? factory.createPolicy(WORKER_POLICY, { createScriptURL: ownScript }) : null;
+  }
+  return (workerPolicy ? workerPolicy.createScriptURL(url) : ownScript(url)) as ScriptUrl;
+}
