@@ -9,8 +9,9 @@
 import "../../assets/styles/content.css";
 import "../../assets/styles/editor.css";
 import type { CanvasKeyOps, FormatState } from "./types";
-import type { CanvasHost, EditorEvents, FileInsertion, InkHooks, OutlineMove } from "./canvas-host";
+import type { CanvasHost, EditorEvents, FileInsertion, OutlineMove } from "./canvas-host";
 import { icon } from "../ui/icons";
+import { installTagStyles } from "../ui/tag-styles";
 import { onThemeChange, resolveTheme } from "../base/theme";
 import { Emitter } from "../base/emitter";
 import { newId } from "../store/model";
@@ -28,6 +29,7 @@ import { createEditing, type PageEditing } from "./editing";
 import { applySnapshot, type CaretRecord, EMPTY_SNAPSHOT, takeSnapshot, UndoHistory } from "./history";
 import { bindCanvasKeys, canvasKeyOps } from "./keys";
 import { contentExtent, contentShift, pageSize } from "./extent";
+import { InkLayer } from "./ink-layer";
 import { bindLinks } from "./links";
 import { bindPointer } from "./pointer";
 import { showPageNotice } from "./page-notice";
@@ -92,8 +94,8 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
   readonly commitSoon: Debounced;
   /** The structural commit after arrow-key nudges of containers. */
   readonly nudgeCommit: Debounced;
-  /** The ink layer; null until the ink feature provides it. */
-  ink: InkHooks | null = null;
+  /** The page's ink layer (strokes, shapes and the drawing tools); null only while the editor is built. */
+  ink: InkLayer | null = null;
   /** Inserts files at the caret; null until the picture feature provides it. */
   insertFiles: FileInsertion | null = null;
   selectedImage: HTMLImageElement | null = null;
@@ -128,11 +130,13 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
     this.parts.page.hidden = true;
     this.editing = createEditing({ editable: () => Boolean(this.page) && !this.readOnly, canvas: this.parts.scroll });
     this.canvasKeys = canvasKeyOps(this);
+    this.ink = new InkLayer(this);
     host.appendChild(this.parts.scroll);
     // Enter after a heading makes a paragraph (the platform's default is a `div`), and commands write styles
     // unless one asks for elements for its own step.
     runEditCommand("defaultParagraphSeparator", "p");
     runEditCommand("styleWithCSS", "true");
+    installTagStyles();
     this.#bind();
   }
 
@@ -461,6 +465,12 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
     this.commit();
   }
 
+  /** Marks one container as changed and commits at once. */
+  commitOutline(el: HTMLElement): void {
+    this.dirty.add(el);
+    this.commit();
+  }
+
   /** Copies changed bodies and the title into the page and reports it to the store when anything differed. */
   commit({ structural = false }: { structural?: boolean } = {}): void {
     const page = this.page;
@@ -742,6 +752,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
     bin.add(() => this.commitSoon.cancel());
     bin.add(() => this.nudgeCommit.cancel());
     bin.add(() => this.#layoutFrame.cancel());
+    bin.add(() => this.ink?.destroy());
     bin.listen(scroll, "input", this.#onInput);
     bin.listen(scroll, "focusin", this.#onFocusIn as EventListener);
     bin.listen(scroll, "focusout", this.#onFocusOut as EventListener);

@@ -10,7 +10,7 @@ import { h } from "../base/dom";
 import { Disposables } from "../base/lifecycle";
 import { readPrefs } from "../base/prefs";
 import { onThemeChange } from "../base/theme";
-import type { Combo, CommandApp, EditingOps, FormatState } from "../commands/app-types";
+import type { Combo, CommandApp, EditingOps, FormatState, InkTool, Pen } from "../commands/app-types";
 import { type FeatureProviders, Providers } from "../commands/providers";
 import { provideReadingFeatures } from "./reading-features";
 import { fileMenuItems } from "../commands/file-menu";
@@ -40,6 +40,8 @@ import {
 } from "./app-window";
 import { AutoLock } from "./autolock";
 import { cutOrCopy, pasteFromButton } from "./clipboard-commands";
+import { equationFeature } from "./equation-dialog";
+import { insertTable, tableInsertFeature } from "./table-insert";
 import { buildCombo, refreshCombos } from "./combos";
 import { bindEditor, FORMAT_REFRESH_MS, updateFormatState } from "./editor-binding";
 import { openDateDialog } from "./date-dialog";
@@ -50,6 +52,7 @@ import { openMoveDialog } from "./move-dialog";
 import * as moves from "./nav-moves";
 import * as edits from "./edits";
 import { type EmptyKind, emptyPanel } from "./empty";
+import * as inkTools from "./ink-tools";
 import { bindKeys } from "./keyboard";
 import * as menus from "./menus";
 import { NavigationPanes } from "./nav";
@@ -59,6 +62,7 @@ import { commandEnabled, runCommand } from "./run-command";
 import { type OpenOptions, Selection } from "./selection";
 import { syncLabel, syncLook } from "./sync";
 import { showTrashDialog } from "./trash-dialog";
+import { type TransferFeatures, transferFeatures } from "../transfer";
 import * as setup from "./page-setup";
 import * as locks from "./section-locks";
 import { bindStoreEvents, bindWindowEvents, refreshFromStorage } from "./window-events";
@@ -113,6 +117,8 @@ export class NotesApp implements CommandApp {
   readonly rail: RailParts;
   readonly bottomBar: RailParts;
   readonly ribbon: Ribbon;
+  /** Import and export of pages, sections, notebook backups and files. */
+  readonly transfer: TransferFeatures;
 
   private refreshTimer: unknown = null;
   private formatTimer: unknown = null;
@@ -132,8 +138,12 @@ export class NotesApp implements CommandApp {
     this.canvas = buildCanvasColumn(this);
     this.editor = new PageEditor({ store: this.store, host: this.canvas.editorHost, readOnly: options.readOnly });
     this.life.add(() => this.editor.destroy());
+    this.provideContentFeatures();
     this.selection = new Selection(this);
     this.state = windowState(this.selection, this.layout);
+    this.transfer = transferFeatures(this);
+    this.life.add(this.providers.provide("export", this.transfer.export));
+    this.life.add(this.providers.provide("import", this.transfer.import));
     this.autoLock = new AutoLock(
       () => this.store.keys.size > 0,
       () => void this.lockAll().catch((error) => this.reportError(error)),
@@ -150,12 +160,26 @@ export class NotesApp implements CommandApp {
     for (const remove of bindEditor(this)) this.life.add(remove);
     for (const remove of provideDialogs(this)) this.life.add(remove);
     this.life.add(bindPainter(this));
+    this.life.add(inkTools.provideInkTools(this));
     bindStoreEvents(this, this.life);
     bindWindowEvents(this, this.life);
     for (const withdraw of provideReadingFeatures(this)) this.life.add(withdraw);
     this.life.add(bindKeys(this));
     installTooltips(document);
     this.life.add(onThemeChange(() => this.themeChanged()));
+  }
+
+  /** Tables and equations: their dialogs, and a click on an equation that opens it for editing. */
+  private provideContentFeatures(): void {
+    const equations = equationFeature({ editor: this.editor, editing: this.editor.editing });
+    this.life.add(this.providers.provide("tableInsert", tableInsertFeature(this)));
+    this.life.add(this.providers.provide("equationDialog", equations));
+    this.life.add(this.editor.on("edit-math", (span) => equations.edit(span)));
+  }
+
+  /** Inserts a table of that size at the caret, with the caret in its first cell. */
+  insertTable(rows: number, columns: number): void {
+    insertTable(this, rows, columns);
   }
 
   get editing(): EditingOps {
@@ -612,6 +636,15 @@ export class NotesApp implements CommandApp {
     return showTrashDialog(this.store, { restore: (entryId) => this.restoreTrash(entryId) });
   }
 
+  // ----- ink tools (ink-tools.ts) -----
+
+  setTool(tool: InkTool, options: { pen?: Pen; shape?: string } = {}): void {
+    inkTools.setTool(this, tool, options);
+  }
+  setPen(pen: Pen): void {
+    inkTools.setPen(this, pen);
+  }
+
   // ----- page setup and links -----
 
   setPageColor(color: string | null): void {
@@ -633,6 +666,23 @@ export class NotesApp implements CommandApp {
     } catch {
       showToast("Couldn't copy the link.", { kind: "error" });
     }
+  }
+
+  // ----- import and export (src/transfer) -----
+
+  exportPage(format: "html" | "md" | "txt"): Promise<void> {
+    return this.transfer.export.exportPage(format);
+  }
+  /** Every page of the section (the current one when none is named) as one web page. */
+  exportSection(id: string | null = this.state.sectionId): Promise<void> {
+    return id ? this.transfer.export.exportSection(id) : Promise.resolve();
+  }
+  /** The notebook (the current one when none is named) as a backup file. */
+  exportNotebook(id: string | null = this.state.notebookId): Promise<void> {
+    return id ? this.transfer.export.exportNotebook(id) : Promise.resolve();
+  }
+  importFiles(): Promise<void> {
+    return this.transfer.import.open();
   }
 
   // ----- protection -----
