@@ -45,6 +45,12 @@ import { equationFeature } from "./equation-dialog";
 import { insertTable, tableInsertFeature } from "./table-insert";
 import { buildCombo, refreshCombos } from "./combos";
 import { bindEditor, FORMAT_REFRESH_MS, updateFormatState } from "./editor-binding";
+import { openDateDialog } from "./date-dialog";
+import { provideDialogs } from "./dialog-features";
+import { openLinkDialog } from "./link-dialog";
+import type { MoveKind } from "./location-rows";
+import { openMoveDialog } from "./move-dialog";
+import * as moves from "./nav-moves";
 import * as edits from "./edits";
 import { type EmptyKind, emptyPanel } from "./empty";
 import { FindBar } from "./find-bar";
@@ -171,6 +177,7 @@ export class NotesApp implements CommandApp {
     this.followState();
     this.buildWindow();
     for (const remove of bindEditor(this)) this.life.add(remove);
+    for (const remove of provideDialogs(this)) this.life.add(remove);
     this.life.add(bindPainter(this));
     this.life.add(inkTools.provideInkTools(this));
     bindStoreEvents(this, this.life);
@@ -642,6 +649,28 @@ export class NotesApp implements CommandApp {
   }
   setPageLevel(delta: 1 | -1): void {
     edits.setPageLevel(this, delta);
+  }
+  /** Indents or outdents any page (not only the open one) and announces the outcome. */
+  changePageLevel(id: string, step: 1 | -1): boolean {
+    return edits.changePageLevel(this, id, step);
+  }
+
+  // ----- moving rows (nav-moves.ts) and the dialogs of links, moves and dates -----
+
+  moveByKeyboard(kind: "section" | "page", id: string, delta: -1 | 1): boolean {
+    return moves.moveByKeyboard(this, kind, id, delta);
+  }
+  drop(drag: moves.Drag, target: moves.DropTarget, listKind: "section" | "page"): boolean {
+    return moves.drop(this, drag, target, listKind);
+  }
+  linkDialog(): void {
+    openLinkDialog(this);
+  }
+  moveDialog(kind: MoveKind, id: string): void {
+    openMoveDialog(this, kind, id);
+  }
+  dateDialog(): void {
+    openDateDialog(this);
   }
   deletePage(id: string): Promise<TrashEntry | null> {
     return edits.deletePage(this, id);
