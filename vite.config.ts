@@ -4,6 +4,8 @@ import { defineConfig, type Plugin } from "vite";
 import { POLICY_NAMES } from "./src/content/trusted";
 // @ts-expect-error plain script module without types
 import { inlineScriptHashes, pagePolicy, policyMeta } from "./scripts/page-policy.mjs";
+// @ts-expect-error plain script module without types
+import { pdfData } from "./scripts/pdf-data.mjs";
 
 // The theme must be applied before the first paint, so its small script is inlined into the page's head
 // in place of the <!--theme-boot--> marker.
@@ -45,7 +47,7 @@ const harness = Boolean(process.env.NOTES_HARNESS);
 export default defineConfig({
   base: "./",
   publicDir: false,
-  plugins: [inlineThemeBoot(), pagePolicyMeta()],
+  plugins: [inlineThemeBoot(), pagePolicyMeta(), pdfData()],
   build: {
     outDir: process.env.OUT_DIR ?? "dist",
     emptyOutDir: true,

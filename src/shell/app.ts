@@ -18,6 +18,8 @@ import { type CommandRegistry, createCommands } from "../commands/table";
 import { PageEditor } from "../editor/editor";
 import { createGalleries, type GalleryMap } from "../ribbon/galleries";
 import { RIBBON_TABS } from "../ribbon/layout";
+import { installMedia } from "../media/install";
+import type { Recorder } from "../media/recording";
 import { Ribbon } from "../ribbon/ribbon";
 import type { Notebook, PageMeta, SaveStatus, Section, TrashEntry, TreeNode } from "../store/model";
 import type { NotebookStore } from "../store/store";
@@ -80,7 +82,8 @@ export class NotesApp implements CommandApp {
   painter: PainterFormat | null = null;
   /** The ribbon's font and size boxes, rebuilt with the ribbon's panel. */
   readonly combos: Combo[] = [];
-  recorder = null;
+  /** The recording that runs, if any. */
+  recorder: Recorder | null = null;
   readonly unlocked = new Set<string>();
   /** The page's find bar; arrives with find on page. */
   find: { open(text?: string): unknown } | null = null;
@@ -140,6 +143,7 @@ export class NotesApp implements CommandApp {
     this.buildWindow();
     for (const remove of bindEditor(this)) this.life.add(remove);
     this.life.add(bindPainter(this));
+    this.life.add(installMedia(this));
     bindStoreEvents(this, this.life);
     bindWindowEvents(this, this.life);
     this.life.add(bindKeys(this));
