@@ -38,8 +38,9 @@ export function placeHandle(host: PictureHost): void {
   if (!img || !handle || !container) return;
   const box = img.getBoundingClientRect();
   const frame = container.getBoundingClientRect();
-  const left = (box.right - frame.left) / host.zoom - HANDLE_INSET;
-  const top = (box.bottom - frame.top) / host.zoom - HANDLE_INSET;
+  // Positions count from inside the container's border.
+  const left = (box.right - frame.left) / host.zoom - container.clientLeft - HANDLE_INSET;
+  const top = (box.bottom - frame.top) / host.zoom - container.clientTop - HANDLE_INSET;
   handle.style.left = `${Math.round(left)}px`;
   handle.style.top = `${Math.round(top)}px`;
 }
