@@ -11,7 +11,9 @@ export const PARSE_POLICY = "notes-parse";
 export const SANITIZED_POLICY = "notes-sanitized";
 /** The start-up script in index.html that loads the Android host's bridge script (created there). */
 export const HOST_POLICY = "notes-host";
-export const POLICY_NAMES = [PARSE_POLICY, SANITIZED_POLICY, HOST_POLICY] as const;
+/** The app's own background workers (the PDF rasteriser's): script addresses of this origin only. */
+export const WORKER_POLICY = "notes-worker";
+export const POLICY_NAMES = [PARSE_POLICY, SANITIZED_POLICY, HOST_POLICY, WORKER_POLICY] as const;
 
 declare const markupBrand: unique symbol;
 /**
@@ -70,3 +72,28 @@ export function inertMarkup(doc: Document, html: string): Markup {
  */
 export const defineSanitizedPolicy = (sanitize: (html: string) => string): ((html: string) => Markup) =>
   definePolicy(SANITIZED_POLICY, sanitize);
+
+interface ScriptUrlPolicy {
+  createScriptURL(input: string): unknown;
+}
+
+let workerPolicy: ScriptUrlPolicy | null | undefined;
+
+/** The rule of the worker policy: a script of the app's own origin, never a blob, data or outside address. */
+export function ownScriptUrl(url: string, base = document.baseURI): string {
+  const parsed = new URL(url, base);
+  if (parsed.origin !== new URL(base).origin || !/^https?:$/.test(parsed.protocol)) {
+    throw new Error("Only the app's own scripts run as workers.");
+  }
+  return parsed.href;
+}
+
+/** A worker script's address as the `Worker` constructor accepts it under the page's policy. */
+export function workerScriptUrl(url: string): string {
+  if (workerPolicy === undefined) {
+    const factory = (globalThis as { trustedTypes?: { createPolicy(name: string, rules: object): ScriptUrlPolicy } }).trustedTypes;
+    workerPolicy = factory ? factory.createPolicy(WORKER_POLICY, { createScriptURL: (input: string) => ownScriptUrl(input) }) : null;
+  }
+  // A TrustedScriptURL stands where the constructor's type says string.
+  return (workerPolicy ? workerPolicy.createScriptURL(url) : ownScriptUrl(url)) as string;
+}

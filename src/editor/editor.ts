@@ -494,10 +494,13 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
     clearImageSelection(this);
   }
 
-  /** Marks a container changed, commits it and lays the page out (a picture resized in it). */
+  /**
+   * Marks a container changed, commits it and lays the page out (a picture resized in it, a container made
+   * with its content). Structural: a container made with its content already matches its record.
+   */
   commitOutline(el: HTMLElement): void {
     this.dirty.add(el);
-    this.commit();
+    this.commit({ structural: true });
     this.layout();
   }
 

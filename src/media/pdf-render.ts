@@ -6,8 +6,11 @@
  */
 import { GlobalWorkerOptions, getDocument, type PDFDocumentLoadingTask, type PDFPageProxy } from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
+import { workerScriptUrl } from "../content/trusted";
 
-GlobalWorkerOptions.workerSrc = workerUrl;
+// The page's policy lets only trusted script addresses start workers, so the worker is made here, through
+// the app's worker policy, and handed to the library; it lives as long as the window.
+GlobalWorkerOptions.workerPort = new Worker(workerScriptUrl(workerUrl), { type: "module" });
 
 /** Where the build puts the library's data folders (each address ends in "/", as the library wants). */
 export const PDF_DATA_ROOT = "pdfjs/";
@@ -52,6 +55,8 @@ export async function openPdf(bytes: Uint8Array): Promise<PdfDocument> {
     iccUrl: folder("iccs"),
     // The page policy allows no eval: the library must draw fonts without compiling code.
     isEvalSupported: false,
+    // The data folders are fetched by the page, under its own policy; the worker's script has none of that.
+    useWorkerFetch: false,
     // Outside documents never reach scripts, forms or the network.
     enableXfa: false,
     stopAtErrors: false,

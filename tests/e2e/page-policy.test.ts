@@ -25,7 +25,7 @@ test.describe("the page policy", () => {
     expect(meta).toBeTruthy();
     expect(header).toBe(`${meta}; frame-ancestors 'none'`);
     expect(header).toContain("require-trusted-types-for 'script'");
-    expect(header).toMatch(/trusted-types notes-parse notes-sanitized notes-host(;|$)/);
+    expect(header).toMatch(/trusted-types notes-parse notes-sanitized notes-host notes-worker(;|$)/);
     expect(header).not.toMatch(/'unsafe-eval'|script-src[^;]*'unsafe-inline'|\*|default(?=[ ;])/);
     expect(header).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/=]+')+;/);
     expect(headers).toMatchObject({
