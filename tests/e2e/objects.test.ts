@@ -1,5 +1,6 @@
 import { expect, test } from "./fixtures";
 import { clientPoint, openApp, pasteFiles, storedHtml, writeAt } from "./objects-page";
+import { shoot } from "./shots";
 
 declare global {
   interface Window {
@@ -28,6 +29,7 @@ test.describe("pictures", () => {
     await page.evaluate(() => window.notesApp!.editor.setZoom(2));
     await shown.click();
     await expect(shown).toHaveClass(/nt-selected/);
+    await shoot(page, "picture-selected-zoom2");
     const handle = page.locator(".img-handle");
     const box = (await handle.boundingBox())!;
     const picture = (await shown.boundingBox())!;
@@ -58,10 +60,12 @@ test.describe("pictures", () => {
 
     await img.click({ button: "right" });
     await expect(page.getByRole("menu", { name: "Picture" })).toBeVisible();
+    await shoot(page, "picture-menu");
     await page.getByRole("menuitem", { name: "Alt Text..." }).click();
     const dialog = page.getByRole("dialog", { name: "Alt Text" });
     const field = dialog.getByLabel("Describe this picture for people who use screen readers");
     await expect(field).toHaveValue("wide.png");
+    await shoot(page, "alt-text");
     await field.fill('  Sunset <over> "the" bay & sea  ');
     await dialog.getByRole("button", { name: "OK" }).click();
     await expect(img).toHaveAttribute("alt", 'Sunset <over> "the" bay & sea');
@@ -106,6 +110,7 @@ test.describe("file chips", () => {
     const chips = page.locator(".outline-body .nt-file");
     await expect(chips).toHaveCount(3);
     await expect(chips.nth(0)).toHaveAttribute("role", "button");
+    await shoot(page, "file-chips");
 
     const popup = context.waitForEvent("page");
     await chips.nth(0).click();

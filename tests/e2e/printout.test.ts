@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { openApp, storedHtml, writeAt } from "./objects-page";
 import { damagedPdf, writePdf } from "./pdf-writer";
+import { shoot } from "./shots";
 
 /** Runs "File Printout" and hands the file chooser a PDF. */
 async function insertPrintout(page: Page, name: string, buffer: Buffer): Promise<void> {
@@ -17,6 +18,7 @@ test.describe("PDF printouts", () => {
     await writeAt(page, 60, 200, "Slides: ");
     await insertPrintout(page, "deck.pdf", writePdf(Array.from({ length: 75 }, (_, i) => ({ text: `Slide ${i + 1}` }))));
     await expect(page.locator(".kit-toasts")).toContainText("Inserting printout of deck.pdf...");
+    await shoot(page, "printout-progress");
     await expect(page.locator(".kit-toasts")).toContainText("Inserted the first 60 of 75 pages", { timeout: 90_000 });
     await expect(page.locator(".kit-toasts")).not.toContainText("Inserting printout");
     const chip = page.locator(".outline-body .nt-file");
@@ -52,6 +54,7 @@ test.describe("PDF printouts", () => {
     // The glyphs of "HELLO" at 72 points cover thousands of pixels; a missing font would leave the page blank.
     expect(pixels.dark).toBeGreaterThan(3000);
     expect(pixels.corner).toEqual([255, 255, 255, 255]);
+    await shoot(page, "printout-one-page");
   });
 
   test("a damaged file is refused with the message, and no pictures are made", async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, test } from "./fixtures";
 import { openApp, storedHtml, writeAt } from "./objects-page";
+import { shoot } from "./shots";
 // @ts-expect-error plain script module without types
 import { chromiumArgs, findChromium } from "../../scripts/chromium.mjs";
 
@@ -27,6 +28,7 @@ test.describe("recordings", () => {
 
     await bar.getByRole("button", { name: "Pause recording" }).click();
     await expect(bar).toHaveClass(/paused/);
+    await shoot(page, "recording-paused");
     const paused = await timeShown(page);
     await page.waitForTimeout(10_000);
     expect(await timeShown(page)).toBe(paused);
@@ -45,6 +47,7 @@ test.describe("recordings", () => {
     await page.reload();
     await page.waitForFunction(() => Boolean(window.notesApp?.editor?.page));
     const player = page.locator(".nt-file audio.nt-file-player");
+    await shoot(page, "recording-chip");
     await expect(player).toHaveAttribute("src", /^blob:/);
     const played = await player.evaluate(async (audio: HTMLAudioElement) => {
       audio.muted = true;
@@ -64,6 +67,7 @@ test.describe("recordings", () => {
     await expect(bar).toContainText("Recording video");
     const preview = bar.locator("video.recording-preview");
     await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => v.muted && v.srcObject !== null && v.videoWidth > 0)).toBe(true);
+    await shoot(page, "recording-video");
     await page.waitForTimeout(1_500);
     await page.evaluate(() => window.notesApp!.runCommand("insertVideo"));
     await expect(bar).toHaveCount(0);
@@ -81,4 +85,22 @@ test.describe("recordings", () => {
     await expect(page.locator(".recording-bar")).toHaveCount(0);
     expect(await page.evaluate(() => window.notesApp!.recorder)).toBeNull();
   });
+
+  test("on a phone the recording bar fits the screen", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 800 });
+    await page.goto("/");
+    await page.waitForFunction(() => Boolean(window.notesApp?.editor?.page));
+    await page.evaluate(() => {
+      window.notesApp!.setMobileView("page");
+      window.notesApp!.editor.focusFirstOutline();
+    });
+    await page.evaluate(() => window.notesApp!.runCommand("insertVideo"));
+    const bar = page.getByRole("region", { name: "Video recording" });
+    await expect(bar.getByRole("button", { name: "Stop" })).toBeInViewport();
+    await shoot(page, "recording-phone");
+    expect(await bar.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await bar.getByRole("button", { name: "Stop" }).click();
+    await expect(bar).toHaveCount(0);
+  });
 });
+
