@@ -7,6 +7,7 @@
 import { h } from "../base/dom";
 import { icon } from "../ui/icons";
 import { announce, showToast } from "../ui/kit";
+import { downloadBlob } from "./download";
 import type { InsertTarget, ObjectInserter } from "./insert";
 import {
   chooseFormat,
@@ -178,5 +179,11 @@ async function finish(host: RecordingHost, kind: RecordingKind, blob: Blob, targ
     showToast("Recording added to the page");
   } catch (error) {
     host.reportError(error);
+    // The section may have been locked meanwhile, or its page deleted: the recording itself is not lost.
+    showToast("The recording wasn't added to the page.", {
+      kind: "error",
+      duration: 60_000,
+      action: { label: "Download", run: () => downloadBlob(file.name, file) },
+    });
   }
 }

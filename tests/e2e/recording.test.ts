@@ -74,6 +74,20 @@ test.describe("recordings", () => {
     await expect(page.locator('.outline-body .nt-file[data-kind="video"] video.nt-file-player')).toHaveCount(1);
   });
 
+  test("a recording whose page was deleted meanwhile is told and can still be downloaded", async ({ page }) => {
+    const id = await openApp(page);
+    await writeAt(page, 60, 200, "Gone: ");
+    await page.evaluate(() => window.notesApp!.runCommand("insertAudio"));
+    const bar = page.getByRole("region", { name: "Audio recording" });
+    await expect(bar.locator(".recording-time")).toHaveText("0:01", { timeout: 5_000 });
+    await page.evaluate((pageId) => window.notesApp!.deletePage(pageId), id);
+    await bar.getByRole("button", { name: "Stop" }).click();
+    await expect(page.locator(".kit-toasts")).toContainText("Something went wrong: Its page was deleted before it could be added.");
+    const download = page.waitForEvent("download");
+    await page.locator(".kit-toasts").getByRole("button", { name: "Download" }).click();
+    expect((await download).suggestedFilename()).toMatch(/^Audio recording .+\.(webm|ogg|m4a)$/);
+  });
+
   test("refused capture says what to allow, and nothing changes", async ({ page }) => {
     await page.addInitScript(() => {
       navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException("Permission denied", "NotAllowedError"));
