@@ -97,6 +97,10 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
   ink: InkHooks | null = null;
   /** Inserts files at the caret; null until the picture feature provides it. */
   insertFiles: FileInsertion | null = null;
+  /** Stores a picture and inserts it at the caret; null until the picture feature provides it. */
+  insertImage: ((file: Blob & { name?: string }, options?: { alt?: string }) => Promise<void>) | null = null;
+  /** Stores a file and inserts its chip at the caret; null until the picture feature provides it. */
+  insertAttachment: ((file: Blob & { name?: string }, kind?: "file" | "audio" | "video") => Promise<void>) | null = null;
   selectedImage: HTMLImageElement | null = null;
   imageHandle: HTMLElement | null = null;
   /** The formatting operations the commands call, bound to this editor. */

@@ -48,8 +48,22 @@ async function saveAttachment(store: NotebookStore, info: ChipInfo): Promise<voi
   if (blob) downloadBlob(info.name || "attachment", blob);
 }
 
-/** Installs the features and handlers; gives the function that takes them away. */
-export function installMedia(app: MediaApp): () => void {
+/** The controller's operations of this feature, as the commands, the host and the published app call them. */
+export interface MediaOperations {
+  pickFiles(options?: PickOptions): Promise<void>;
+  /** The cloud SDK's picker when the SDK offers one, else null. */
+  cloudPicker(): ReturnType<typeof cloudPicker>;
+  pickFromCloud(options?: PickOptions): Promise<void>;
+  record(kind: "audio" | "video"): Promise<void>;
+  /** A PDF printout of `file`, or of a PDF the user chooses. */
+  insertPrintout(file?: File): Promise<void>;
+  openAttachment(info: ChipInfo): Promise<void>;
+  /** Takes the features and handlers away again. */
+  dispose(): void;
+}
+
+/** Installs the features and handlers. */
+export function installMedia(app: MediaApp): MediaOperations {
   const { editor, store } = app;
   const inserter = new ObjectInserter(editor, store);
   const report = (error: unknown) => app.reportError(error);
@@ -70,26 +84,26 @@ export function installMedia(app: MediaApp): () => void {
     holdAutoLock: () => app.autoLock.hold(),
   };
   const open = (info: ChipInfo) => openAttachment(store, info).catch(report);
-  const pick = (options: PickOptions) => void pickFiles(pickHost, options);
+  const pick = (options: PickOptions = {}) => pickFiles(pickHost, options);
+  const fromCloud = (options: PickOptions = {}) => pickFromCloud(pickHost, options);
+  const recordKind = (kind: "audio" | "video") => record(recordingHost, kind).catch(report);
+  const insertPrintout = async (file?: File) => {
+    const target = inserter.target();
+    if (!target) return;
+    const chosen = file ?? (await chooseFiles({ accept: "application/pdf,.pdf", multiple: false }))[0];
+    if (chosen) await insertPrintoutFile({ editor, store, inserter }, chosen, target);
+  };
   const removers = [
     app.providers.provide("filePicker", { pick }),
-    app.providers.provide("cloudPicker", {
-      available: () => cloudPicker() !== null,
-      pick: (options) => void pickFromCloud(pickHost, options),
-    }),
-    app.providers.provide("printout", {
-      async insert(file?: File) {
-        const target = inserter.target();
-        if (!target) return;
-        const chosen = file ?? (await chooseFiles({ accept: "application/pdf,.pdf", multiple: false }))[0];
-        if (chosen) await insertPrintoutFile({ editor, store, inserter }, chosen, target);
-      },
-    }),
-    app.providers.provide("recording", { record: (kind) => record(recordingHost, kind).catch(report) }),
+    app.providers.provide("cloudPicker", { available: () => cloudPicker() !== null, pick: fromCloud }),
+    app.providers.provide("printout", { insert: insertPrintout }),
+    app.providers.provide("recording", { record: recordKind }),
     editor.on("open-file", (info) => void open(info)),
   ];
   // Pasted and dropped files; a failure (a refused write, a file too large) is shown, never lost silently.
   editor.insertFiles = (files) => inserter.insertFiles(files).catch(report);
+  editor.insertImage = (file, options) => inserter.insertImage(file, options);
+  editor.insertAttachment = (file, kind) => inserter.insertAttachment(file, kind);
   const menuHost = {
     editor,
     commandMenu: (id: string): MenuEntries => app.commands.get(id)?.menu?.(app) ?? [],
@@ -97,7 +111,7 @@ export function installMedia(app: MediaApp): () => void {
     openAttachment: open,
     savePicture: (img: HTMLImageElement) => savePicture(store, img).catch(report),
     saveAttachment: (info: ChipInfo) => saveAttachment(store, info).catch(report),
-    pickFiles: pick,
+    pickFiles: (options: PickOptions) => void pick(options),
     tableDialog: () => {
       const tables = app.providers.get("tableInsert");
       return tables ? () => tables.dialog() : null;
@@ -105,10 +119,20 @@ export function installMedia(app: MediaApp): () => void {
   };
   const onMenu = (event: Event) => onCanvasContextMenu(menuHost, event as MouseEvent);
   editor.parts.scroll.addEventListener("contextmenu", onMenu);
-  return () => {
-    for (const remove of removers) remove();
-    editor.insertFiles = null;
-    editor.parts.scroll.removeEventListener("contextmenu", onMenu);
-    void app.recorder?.stop();
+  return {
+    pickFiles: pick,
+    cloudPicker,
+    pickFromCloud: fromCloud,
+    record: recordKind,
+    insertPrintout,
+    openAttachment: open,
+    dispose() {
+      for (const remove of removers) remove();
+      editor.insertFiles = null;
+      editor.insertImage = null;
+      editor.insertAttachment = null;
+      editor.parts.scroll.removeEventListener("contextmenu", onMenu);
+      void app.recorder?.stop();
+    },
   };
 }

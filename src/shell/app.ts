@@ -18,7 +18,7 @@ import { type CommandRegistry, createCommands } from "../commands/table";
 import { PageEditor } from "../editor/editor";
 import { createGalleries, type GalleryMap } from "../ribbon/galleries";
 import { RIBBON_TABS } from "../ribbon/layout";
-import { installMedia } from "../media/install";
+import { installMedia, type MediaOperations } from "../media/install";
 import type { Recorder } from "../media/recording";
 import { Ribbon } from "../ribbon/ribbon";
 import type { Notebook, PageMeta, SaveStatus, Section, TrashEntry, TreeNode } from "../store/model";
@@ -107,6 +107,8 @@ export class NotesApp implements CommandApp {
   readonly rail: RailParts;
   readonly bottomBar: RailParts;
   readonly ribbon: Ribbon;
+  /** Pictures, files, recordings and printouts brought into the page. */
+  readonly media: MediaOperations;
 
   private refreshTimer: unknown = null;
   private formatTimer: unknown = null;
@@ -143,7 +145,8 @@ export class NotesApp implements CommandApp {
     this.buildWindow();
     for (const remove of bindEditor(this)) this.life.add(remove);
     this.life.add(bindPainter(this));
-    this.life.add(installMedia(this));
+    this.media = installMedia(this);
+    this.life.add(() => this.media.dispose());
     bindStoreEvents(this, this.life);
     bindWindowEvents(this, this.life);
     this.life.add(bindKeys(this));
@@ -331,6 +334,23 @@ export class NotesApp implements CommandApp {
     toggleFormatPainter(this, on);
   }
 
+  // ----- files, recordings and printouts (media/) -----
+
+  pickFiles(options?: { accept?: string; attach?: boolean }): Promise<void> {
+    return this.media.pickFiles(options);
+  }
+  cloudPicker() {
+    return this.media.cloudPicker();
+  }
+  pickFromCloud(options?: { accept?: string; attach?: boolean }): Promise<void> {
+    return this.media.pickFromCloud(options);
+  }
+  record(kind: "audio" | "video"): Promise<void> {
+    return this.media.record(kind);
+  }
+  insertPrintout(file?: File): Promise<void> {
+    return this.media.insertPrintout(file);
+  }
   // ----- layout (window-layout.ts) -----
 
   isPhone(): boolean {

@@ -62,6 +62,7 @@ test.describe("inserting files", () => {
   test("the cloud picker is offered only with the SDK; a failed item is told and the rest go in", async ({ page }) => {
     await openApp(page);
     expect(await page.evaluate(() => window.notesApp!.providers.get("cloudPicker")!.available())).toBe(false);
+    expect(await page.evaluate(() => window.notesApp!.cloudPicker())).toBeNull();
     await page.evaluate((png) => {
       const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
       window.tavra = {
@@ -74,7 +75,7 @@ test.describe("inserting files", () => {
     }, PNG.toString("base64"));
     expect(await page.evaluate(() => window.notesApp!.providers.get("cloudPicker")!.available())).toBe(true);
     await writeAt(page, 60, 200, "Cloud: ");
-    await page.evaluate(() => window.notesApp!.providers.get("cloudPicker")!.pick({ accept: "" }));
+    await page.evaluate(() => window.notesApp!.pickFromCloud({ accept: "" }));
     await expect(page.getByRole("alert")).toHaveText("Couldn't insert broken.txt: read failed");
     const body = page.locator(".outline-body");
     await expect(body.locator('img[alt="Photo.PNG"]')).toHaveCount(1);

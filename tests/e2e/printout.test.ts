@@ -71,7 +71,7 @@ test.describe("PDF printouts", () => {
     await writeAt(page, 60, 200, "x");
     await page.evaluate(() => {
       const file = new File([new Uint8Array(67_108_865)], "huge.pdf", { type: "application/pdf" });
-      return (window.notesApp!.providers.get("printout") as { insert(file: File): Promise<void> }).insert(file);
+      return window.notesApp!.insertPrintout(file);
     });
     await expect(page.getByRole("alert")).toHaveText("PDF больше 64 МиБ");
     await expect(page.locator(".outline-body .nt-file")).toHaveCount(0);
