@@ -188,6 +188,48 @@ test.describe("file chips", () => {
   });
 });
 
+test.describe("insertions in a protected section", () => {
+  test("a file stored while the section is open is sealed; once the lock came meanwhile, it is refused, never written in the clear", async ({ page }) => {
+    await openApp(page);
+    const sectionId = await page.evaluate(async () => {
+      const app = window.notesApp!;
+      const id = app.state.sectionId!;
+      await app.store.protectSection(id, "a long passphrase");
+      return id;
+    });
+    await writeAt(page, 60, 200, "Secret: ");
+    await pasteFiles(page, [{ name: "first.zip", type: "application/zip", bytes: 10 }]);
+    await expect(page.locator(".outline-body .nt-file")).toHaveAttribute("data-asset", new RegExp(`^${sectionId}\\.a[0-9a-z]{10}\\.zip\\.sealed$`));
+
+    await page.evaluate(() => {
+      const store = window.notesApp!.store;
+      const save = store.saveAsset.bind(store);
+      const held = new Promise<void>((resolve) => {
+        window.releaseSave = resolve;
+      });
+      store.saveAsset = async (...args: Parameters<typeof save>) => {
+        await held;
+        return save(...args);
+      };
+    });
+    await pasteFiles(page, [{ name: "late.zip", type: "application/zip", bytes: 10 }]);
+    await page.evaluate(() => window.notesApp!.lockAll());
+    await page.evaluate(() => window.releaseSave!());
+    await expect(page.getByRole("alert")).toContainText("Unlock this section to add files.");
+    const names = await page.evaluate(
+      () =>
+        new Promise<string[]>((resolve) => {
+          const open = indexedDB.open("notes-local");
+          open.onsuccess = () => {
+            const keys = open.result.transaction("files").objectStore("files").getAllKeys();
+            keys.onsuccess = () => resolve((keys.result as string[]).filter((k) => k.startsWith("assets/")));
+          };
+        }),
+    );
+    expect(names.filter((n) => !n.endsWith(".sealed"))).toEqual([]);
+  });
+});
+
 test.describe("canvas menus", () => {
   test("the container menu fits the width, restacks and deletes; the page menu makes a container at the pointer", async ({ page }) => {
     const id = await openApp(page);
