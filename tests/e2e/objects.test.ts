@@ -231,7 +231,8 @@ test.describe("insertions in a protected section", () => {
 });
 
 test.describe("canvas menus", () => {
-  test("the container menu fits the width, restacks and deletes; the page menu makes a container at the pointer", async ({ page }) => {
+  test("the container menu copies, fits the width, restacks and deletes; the page menu makes a container at the pointer", async ({ page, context }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
     const id = await openApp(page);
     await writeAt(page, 60, 200, "first");
     await writeAt(page, 400, 300, "second");
@@ -243,6 +244,11 @@ test.describe("canvas menus", () => {
     await page.locator(".outline").first().hover();
     await bar.click({ button: "right" });
     await expect(page.getByRole("menu", { name: "Note container" })).toBeVisible();
+    await page.getByRole("menuitem", { name: "Copy" }).click();
+    await expect(page.locator(".kit-toasts")).toContainText("Copied");
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("first");
+    await page.locator(".outline").first().hover();
+    await bar.click({ button: "right" });
     await page.getByRole("menuitem", { name: "Fit Width to Content" }).click();
     await expect.poll(() => page.evaluate(() => window.notesApp!.editor.page!.outlines[0].w)).toBeNull();
 
