@@ -2,6 +2,9 @@ import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { POLICY_NAMES } from "./src/content/trusted";
+import { MARK_PARTS } from "./src/shell/app-mark-shape";
+// @ts-expect-error plain script module without types
+import { offlineApp } from "./scripts/offline-build.mjs";
 // @ts-expect-error plain script module without types
 import { inlineScriptHashes, pagePolicy, policyMeta } from "./scripts/page-policy.mjs";
 // @ts-expect-error plain script module without types
@@ -47,7 +50,12 @@ const harness = Boolean(process.env.NOTES_HARNESS);
 export default defineConfig({
   base: "./",
   publicDir: false,
-  plugins: [inlineThemeBoot(), pagePolicyMeta(), pdfData()],
+  plugins: [
+    inlineThemeBoot(),
+    pagePolicyMeta(),
+    pdfData(),
+    offlineApp({ markParts: MARK_PARTS, template: readFileSync(resolve(import.meta.dirname, "scripts/service-worker.js"), "utf8") }),
+  ],
   build: {
     outDir: process.env.OUT_DIR ?? "dist",
     emptyOutDir: true,

@@ -47,6 +47,9 @@ export function policyOfPage(html) {
 export const policyMeta = (policy) =>
   `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll("&", "&amp;").replaceAll('"', "&quot;")}" />`;
 
+/** The service worker's own policy: it fetches the app's files into its cache and runs nothing else. */
+export const WORKER_POLICY = "default-src 'none'; connect-src 'self'";
+
 /** The headers every answer carries. */
 export const COMMON_HEADERS = {
   "X-Content-Type-Options": "nosniff",

@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { extname, join, normalize, resolve } from "node:path";
 import { preview } from "vite";
-import { COMMON_HEADERS, policyHeader, policyOfPage } from "./page-policy.mjs";
+import { COMMON_HEADERS, policyHeader, policyOfPage, WORKER_POLICY } from "./page-policy.mjs";
 
 const port = Number(process.env.PORT ?? 4173);
 const outDir = resolve(process.env.OUT_DIR ?? "dist");
@@ -20,6 +20,7 @@ function pageFileOf(url) {
 }
 
 function policyFor(url) {
+  if (new URL(url, "http://x").pathname === "/sw.js") return WORKER_POLICY;
   const file = pageFileOf(url);
   if (!file) return null;
   if (!policies.has(file)) policies.set(file, existsSync(file) ? policyOfPage(readFileSync(file, "utf8")) : null);

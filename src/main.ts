@@ -12,5 +12,8 @@ if (root) {
     openBackend: async () => (await import("./store/local-backend")).localBackend(),
     user: null,
     env: "app",
+    locks: navigator.locks,
+    // Only a build has the worker and the file list it caches; the development server serves neither.
+    serviceWorkers: import.meta.env.PROD ? navigator.serviceWorker : undefined,
   });
 }

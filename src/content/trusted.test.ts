@@ -44,18 +44,5 @@ describe("the markup policies", () => {
     const shown = trusted.defineSanitizedPolicy((html) => html.toUpperCase());
     expect(shown("<p>a</p>")).toBe("<P>A</P>");
   });
-
-  it.each([
-    ["assets/pdf.worker-abc.mjs", "https://notes.test/app/assets/pdf.worker-abc.mjs"],
-    ["/elsewhere/worker.mjs", "https://notes.test/elsewhere/worker.mjs"],
-    ["https://evil.test/worker.mjs", null],
-    ["blob:https://notes.test/0f1e", null],
-    ["data:text/javascript,postMessage(1)", null],
-  ])("lets a worker start from %s only when it is the app's own", async (url, href) => {
-    const trusted = await import("./trusted");
-    const check = () => trusted.ownScriptUrl(url, "https://notes.test/app/index.html");
-    if (href) expect(check()).toBe(href);
-    else expect(check).toThrow(/own scripts/);
-  });
 });
 

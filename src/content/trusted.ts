@@ -11,7 +11,7 @@ export const PARSE_POLICY = "notes-parse";
 export const SANITIZED_POLICY = "notes-sanitized";
 /** The start-up script in index.html that loads the Android host's bridge script (created there). */
 export const HOST_POLICY = "notes-host";
-/** The app's own background workers (the PDF rasteriser's): script addresses of this origin only. */
+/** Addresses of the app's own worker scripts (the service worker): same origin only. */
 export const WORKER_POLICY = "notes-worker";
 export const POLICY_NAMES = [PARSE_POLICY, SANITIZED_POLICY, HOST_POLICY, WORKER_POLICY] as const;
 
@@ -73,27 +73,29 @@ export function inertMarkup(doc: Document, html: string): Markup {
 export const defineSanitizedPolicy = (sanitize: (html: string) => string): ((html: string) => Markup) =>
   definePolicy(SANITIZED_POLICY, sanitize);
 
+declare const scriptUrlBrand: unique symbol;
+/** A script address a worker sink accepts: a TrustedScriptURL where the browser has Trusted Types. */
+export type ScriptUrl = string & { readonly [scriptUrlBrand]: true };
+
 interface ScriptUrlPolicy {
   createScriptURL(input: string): unknown;
 }
 
 let workerPolicy: ScriptUrlPolicy | null | undefined;
 
-/** The rule of the worker policy: a script of the app's own origin, never a blob, data or outside address. */
-export function ownScriptUrl(url: string, base = document.baseURI): string {
-  const parsed = new URL(url, base);
-  if (parsed.origin !== new URL(base).origin || !/^https?:$/.test(parsed.protocol)) {
-    throw new Error("Only the app's own scripts run as workers.");
-  }
-  return parsed.href;
+/** Refuses any address but a script of the app's own origin, so no outside address can start a worker. */
+function ownScript(url: string): string {
+  const resolved = new URL(url, document.baseURI);
+  if (resolved.origin !== location.origin) throw new Error(`A worker runs only the app's own scripts, not ${url}.`);
+  return resolved.href;
 }
 
-/** A worker script's address as the `Worker` constructor accepts it under the page's policy. */
-export function workerScriptUrl(url: string): string {
+/** The address of one of the app's own worker scripts, in the form worker sinks accept. */
+export function workerScript(url: string): ScriptUrl {
   if (workerPolicy === undefined) {
-    const factory = (globalThis as { trustedTypes?: { createPolicy(name: string, rules: object): ScriptUrlPolicy } }).trustedTypes;
-    workerPolicy = factory ? factory.createPolicy(WORKER_POLICY, { createScriptURL: (input: string) => ownScriptUrl(input) }) : null;
+    const factory = (globalThis as { trustedTypes?: { createPolicy(name: string, rules: object): ScriptUrlPolicy } })
+      .trustedTypes;
+    workerPolicy = factory ? factory.createPolicy(WORKER_POLICY, { createScriptURL: ownScript }) : null;
   }
-  // A TrustedScriptURL stands where the constructor's type says string.
-  return (workerPolicy ? workerPolicy.createScriptURL(url) : ownScriptUrl(url)) as string;
+  return (workerPolicy ? workerPolicy.createScriptURL(url) : ownScript(url)) as ScriptUrl;
 }

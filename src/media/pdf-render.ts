@@ -6,11 +6,11 @@
  */
 import { GlobalWorkerOptions, getDocument, type PDFDocumentLoadingTask, type PDFPageProxy } from "pdfjs-dist";
 import workerUrl from "pdfjs-dist/build/pdf.worker.min.mjs?url";
-import { workerScriptUrl } from "../content/trusted";
+import { workerScript } from "../content/trusted";
 
 // The page's policy lets only trusted script addresses start workers, so the worker is made here, through
 // the app's worker policy, and handed to the library; it lives as long as the window.
-GlobalWorkerOptions.workerPort = new Worker(workerScriptUrl(workerUrl), { type: "module" });
+GlobalWorkerOptions.workerPort = new Worker(workerScript(workerUrl), { type: "module" });
 
 /** Where the build puts the library's data folders (each address ends in "/", as the library wants). */
 export const PDF_DATA_ROOT = "pdfjs/";

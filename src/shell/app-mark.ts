@@ -1,4 +1,7 @@
 import { s } from "../base/dom";
+import { MARK_PARTS } from "./app-mark-shape";
+
+const linesPath = () => MARK_PARTS.lines.map(([x1, y, x2]) => `M${x1} ${y}h${x2 - x1}`).join("");
 
 /**
  * The app's mark: a notebook with a spine on the accent colour. `className` names the drawing and, with a
@@ -8,9 +11,9 @@ export function appMark(size: number, className: string): SVGElement {
   return s(
     "svg",
     { class: className, width: size, height: size, viewBox: "0 0 64 64", "aria-hidden": "true" },
-    s("rect", { class: `${className}-tile`, x: 2, y: 2, width: 60, height: 60, rx: 14 }),
-    s("rect", { class: `${className}-page`, x: 19, y: 14, width: 30, height: 36, rx: 4 }),
-    s("rect", { class: `${className}-spine`, x: 15, y: 14, width: 8, height: 36, rx: 3 }),
-    s("path", { class: `${className}-lines`, d: "M29 24h13M29 31h13M29 38h8" }),
+    s("rect", { class: `${className}-tile`, ...MARK_PARTS.tile }),
+    s("rect", { class: `${className}-page`, ...MARK_PARTS.page }),
+    s("rect", { class: `${className}-spine`, ...MARK_PARTS.spine }),
+    s("path", { class: `${className}-lines`, d: linesPath() }),
   );
 }

@@ -66,6 +66,8 @@ export interface NotesAppOptions {
   user?: AppUser | null;
   env?: "web" | "app";
   onSignOut?: (() => unknown) | null;
+  /** The editor shows pages without taking edits (another tab writes the notebooks). */
+  readOnly?: boolean;
 }
 
 const REFRESH_QUIET_MS = 1_500;
@@ -126,7 +128,7 @@ export class NotesApp implements CommandApp {
     this.galleries = createGalleries();
     this.layout = new WindowLayout({ navVisible: prefs.navVisible, pagesVisible: prefs.pagesVisible });
     this.canvas = buildCanvasColumn(this);
-    this.editor = new PageEditor({ store: this.store, host: this.canvas.editorHost });
+    this.editor = new PageEditor({ store: this.store, host: this.canvas.editorHost, readOnly: options.readOnly });
     this.life.add(() => this.editor.destroy());
     this.selection = new Selection(this);
     this.state = windowState(this.selection, this.layout);

@@ -8,6 +8,9 @@ import { NotesApp } from "./app";
 import { appMark } from "./app-mark";
 import { installLiveRegion } from "../ui/kit";
 import { readPrefs } from "../base/prefs";
+import { registerOffline } from "./offline";
+import { OneWriter, WRITER_CHANNEL, type WriterHost } from "./one-writer";
+import { refreshFromStorage } from "./window-events";
 
 /** The signed-in user, when there is one. */
 export interface StartUser {
@@ -32,6 +35,10 @@ export interface StartOptions {
   onSignOut?: (() => unknown) | null;
   /** Reloads the page; the "Try again" button's action. */
   reload?: () => void;
+  /** The browser's locks, through which tabs agree on the one that writes; without them this tab writes. */
+  locks?: LockManager;
+  /** The service worker container of a built app that works offline; absent, the app works online only. */
+  serviceWorkers?: ServiceWorkerContainer;
 }
 
 export const STARTUP_TEXT = {
@@ -104,6 +111,28 @@ export function guardUnsaved(store: NotebookStore, target: Window = window): () 
   };
 }
 
+/** Runs `run` once the page has loaded, so the worker's downloads never compete with the start. */
+function afterLoad(run: () => void): void {
+  if (document.readyState === "complete") run();
+  else window.addEventListener("load", run, { once: true });
+}
+
+/** What the one-writer rule asks of the window. */
+function writerHost(app: NotesApp): WriterHost {
+  return {
+    async flush() {
+      app.flushEditor();
+      await app.store.flush();
+    },
+    refresh: () => refreshFromStorage(app, { quiet: true }),
+    onSaved(run) {
+      return app.store.on("status", (status) => {
+        if (status === "saved") run();
+      });
+    },
+  };
+}
+
 /** The pages the window will most likely open first: the one the address names, and the last one shown. */
 function likelyFirstPages(): string[] {
   const target = parseAddress(location.hash);
@@ -122,8 +151,15 @@ export async function start(options: StartOptions): Promise<NotesApp | null> {
   installLiveRegion();
   askForPersistentStorage();
   let store: NotebookStore;
+  let writer: OneWriter;
   try {
-    store = new NotebookStore(await options.openBackend());
+    writer = await OneWriter.claim({
+      root,
+      locks: options.locks,
+      openChannel: () => new BroadcastChannel(WRITER_CHANNEL),
+      reload,
+    });
+    store = new NotebookStore(writer.gate(await options.openBackend()));
     await store.load({ defaultName: user?.name ? `${user.name}'s Notebook` : "My Notebook", firstPages: likelyFirstPages() });
   } catch (error) {
     console.error("Could not open the notebooks", error);
@@ -138,6 +174,7 @@ export async function start(options: StartOptions): Promise<NotesApp | null> {
       user: user?.name ? { username: user.name } : null,
       env: options.env,
       onSignOut: options.env === "app" ? null : (options.onSignOut ?? null),
+      readOnly: !writer.writable,
     });
   } catch (error) {
     stopGuard();
@@ -147,7 +184,11 @@ export async function start(options: StartOptions): Promise<NotesApp | null> {
   }
   // The guard's window listeners hold the store: they go with the window, or they keep every store alive.
   app.own(stopGuard);
+  writer.bind(writerHost(app));
+  app.own(() => writer.dispose());
   window.notesApp = app;
   await app.start();
+  const { serviceWorkers } = options;
+  if (serviceWorkers) afterLoad(() => void registerOffline({ container: serviceWorkers, beforeReload: writerHost(app).flush, reload }));
   return app;
 }

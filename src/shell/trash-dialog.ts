@@ -53,7 +53,7 @@ const ICONS: Record<TrashEntry["kind"], string> = { page: "page", notebook: "not
 
 /** Opens Deleted Notes; it stays open through restores and deletions until closed. */
 export function showTrashDialog(store: NotebookStore, hooks: TrashDialogHooks): Promise<void> {
-  const list = h("div.trash-list", { role: "list", "aria-label": "Deleted items" });
+  const list = h("div.trash-list");
   let busy = false;
 
   const act = async (task: () => Promise<void>) => {
@@ -97,6 +97,14 @@ export function showTrashDialog(store: NotebookStore, hooks: TrashDialogHooks): 
   };
 
   function render(): void {
+    // A list with no items is no list: the empty message stands on its own.
+    if (store.trash.length) {
+      list.setAttribute("role", "list");
+      list.setAttribute("aria-label", "Deleted items");
+    } else {
+      list.removeAttribute("role");
+      list.removeAttribute("aria-label");
+    }
     list.replaceChildren(
       ...(store.trash.length
         ? store.trash.map(row)

@@ -92,13 +92,13 @@ export interface RefreshHost {
  * Re-reads the library, and the open page unless it holds typing not yet handed on, so a copy from
  * elsewhere never overwrites it. A refresh that fails changes nothing; the next one tries again.
  */
-export async function refreshFromStorage(host: RefreshHost): Promise<void> {
+export async function refreshFromStorage(host: RefreshHost, { quiet = false } = {}): Promise<void> {
   try {
     if (await host.store.refresh()) await host.ensureSelection();
     const id = host.state.pageId;
     const { editor } = host;
     if (!id || editor.dirty.size || editor.commitSoon.pending()) return;
-    if (await host.store.refreshPage(id)) showToast("This page was updated on another device.");
+    if ((await host.store.refreshPage(id)) && !quiet) showToast("This page was updated on another device.");
   } catch {
     // Nothing to do: the window stays as it was.
   }

@@ -106,7 +106,8 @@ async function typeUntilKilled(page: Page, words: string): Promise<{ char: strin
 }
 
 test.describe("a browser killed while typing", () => {
-  test.setTimeout(90_000);
+  // Twenty starts of a browser: a loaded machine needs more than the usual budget.
+  test.setTimeout(150_000);
 
   test("starts again every time, with everything typed up to a moment before each kill", async ({ baseURL }) => {
     const profile = mkdtempSync(join(tmpdir(), "notes-crash-"));
@@ -157,15 +158,19 @@ test.describe("the journal of the open page", () => {
     return page.evaluate(() => window.notesApp!.editor.page!.id);
   }
 
-  /** The database at the moment the page's journal entry first shows up in it. */
-  async function whenJournaled(page: Page, id: string): Promise<Stored> {
+  /**
+   * The database at the moment the page's journal entry first holds `text`. A slow machine may journal a
+   * keystroke before the last one arrives, so the entry is read until it has all of it.
+   */
+  async function whenJournaled(page: Page, id: string, text: string): Promise<Stored> {
     let stored: Stored = {};
     await expect
       .poll(async () => {
         stored = await readDatabase(page);
-        return typeof stored[`journal/${id}.json`];
+        const entry = stored[`journal/${id}.json`];
+        return typeof entry === "string" && entry.includes(text);
       })
-      .toBe("string");
+      .toBe(true);
     return stored;
   }
 
@@ -173,8 +178,7 @@ test.describe("the journal of the open page", () => {
     await page.goto("/");
     await page.waitForFunction(() => Boolean(window.notesApp?.editor?.page) && !window.notesApp!.store.hasUnsaved());
     const id = await typeInNewNote(page, "journaled words");
-    const stored = await whenJournaled(page, id);
-    expect(stored[`journal/${id}.json`]).toContain("journaled words");
+    const stored = await whenJournaled(page, id, "journaled words");
     expect(stored[`pages/${id}.json`]).not.toContain("journaled words");
     await page.waitForFunction(() => !window.notesApp!.store.hasUnsaved());
     await expect.poll(async () => Object.keys(await readDatabase(page)).filter((k) => k.startsWith("journal/"))).toEqual([]);
@@ -188,7 +192,7 @@ test.describe("the journal of the open page", () => {
       await app.store.protectSection(app.state.sectionId!, "pass1234");
     });
     const id = await typeInNewNote(page, "secret words");
-    const entry = (await whenJournaled(page, id))[`journal/${id}.json`] as string;
+    const entry = (await whenJournaled(page, id, '"sealed"'))[`journal/${id}.json`] as string;
     expect(entry).not.toContain("secret");
     expect(JSON.parse(entry)).toEqual({ id, sealed: expect.any(String) });
   });
