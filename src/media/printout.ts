@@ -42,6 +42,17 @@ export interface PrintoutHost {
 
 const loadRasteriser = async (bytes: Uint8Array) => (await import("./pdf-render")).openPdf(bytes);
 
+/** A document, or one page of it, that takes longer than this is given up: outside files are read in bounded time. */
+export const STEP_LIMIT_MS = 30_000;
+
+function withinLimit<T>(work: Promise<T>, ms = STEP_LIMIT_MS): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error("the file took too long to read")), ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
 function encodePng(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) =>
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error("the page could not be drawn"))), "image/png"),
@@ -106,13 +117,15 @@ export async function insertPrintoutFile(host: PrintoutHost, file: File, target:
   }
   const dismiss = showToast(progressText(file.name), { duration: PROGRESS_MS });
   let doc: PdfDocument | null = null;
+  let opening: Promise<PdfDocument> | null = null;
   try {
-    doc = await (host.openPdf ?? loadRasteriser)(new Uint8Array(await file.arrayBuffer()));
+    opening = (host.openPdf ?? loadRasteriser)(new Uint8Array(await file.arrayBuffer()));
+    doc = await withinLimit(opening);
     const count = Math.min(doc.pageCount, MOST_PAGES);
     await host.inserter.insertAttachment(file, "file", target);
     let html = "";
     for (let n = 1; n <= count; n++) {
-      const png = await renderPage(doc, n);
+      const png = await withinLimit(renderPage(doc, n));
       const asset = await host.store.saveAsset(png, pictureName(n), { sectionId: target.sectionId });
       html += pictureParagraph(asset, n, file.name);
     }
@@ -124,6 +137,7 @@ export async function insertPrintoutFile(host: PrintoutHost, file: File, target:
     dismiss();
     showToast(failureText(error), { kind: "error" });
   } finally {
-    void doc?.close().catch(() => {});
+    // A document that opened after its time ran out is closed as soon as it arrives.
+    void (doc ? Promise.resolve(doc) : opening)?.then((d) => d.close()).catch(() => {});
   }
 }
