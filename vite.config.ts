@@ -10,15 +10,35 @@ import { inlineScriptHashes, pagePolicy, policyMeta } from "./scripts/page-polic
 // @ts-expect-error plain script module without types
 import { pdfData } from "./scripts/pdf-data.mjs";
 
-// The theme must be applied before the first paint, so its small script is inlined into the page's head
-// in place of the <!--theme-boot--> marker.
-function inlineThemeBoot(): Plugin {
-  const file = resolve(import.meta.dirname, "src/base/theme-boot.js");
+// Scripts that must run before the bundle are inlined into the page's head in place of their markers: the
+// theme, applied before the first paint, and the Android host bridge's native-files and local-mode scripts.
+const HEAD_SCRIPTS: Record<string, string> = {
+  "<!--theme-boot-->": "src/base/theme-boot.js",
+  "<!--native-files-script-->": "src/host/native-files.js",
+  "<!--local-mode-script-->": "src/host/local-mode.js",
+};
+
+function inlineHeadScripts(): Plugin {
   return {
-    name: "notes-theme-boot",
+    name: "notes-head-scripts",
     transformIndexHtml(html) {
-      const code = existsSync(file) ? readFileSync(file, "utf8") : "";
-      return html.replace("<!--theme-boot-->", code ? `<script>${code}</script>` : "");
+      return Object.entries(HEAD_SCRIPTS).reduce((page, [marker, path]) => {
+        const file = resolve(import.meta.dirname, path);
+        const code = existsSync(file) ? readFileSync(file, "utf8") : "";
+        return page.replace(marker, code ? `<script>${code}</script>` : "");
+      }, html);
+    },
+  };
+}
+
+// The port script is loaded by its own address, inside the Android host only (see index.html).
+function hostPortScript(): Plugin {
+  return {
+    name: "notes-host-port",
+    apply: "build",
+    generateBundle() {
+      const source = readFileSync(resolve(import.meta.dirname, "src/host/port.js"), "utf8");
+      this.emitFile({ type: "asset", fileName: "host/port.js", source });
     },
   };
 }
@@ -51,7 +71,8 @@ export default defineConfig({
   base: "./",
   publicDir: false,
   plugins: [
-    inlineThemeBoot(),
+    inlineHeadScripts(),
+    hostPortScript(),
     pagePolicyMeta(),
     pdfData(),
     offlineApp({ markParts: MARK_PARTS, template: readFileSync(resolve(import.meta.dirname, "scripts/service-worker.js"), "utf8") }),

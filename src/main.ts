@@ -1,4 +1,5 @@
 import "../assets/styles/tokens.css";
+import "../assets/styles/host.css";
 import { start } from "./shell/start";
 import { applyTheme } from "./base/theme";
 

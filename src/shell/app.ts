@@ -12,6 +12,7 @@ import { readPrefs } from "../base/prefs";
 import { onThemeChange } from "../base/theme";
 import type { Combo, CommandApp, EditingOps, FormatState } from "../commands/app-types";
 import { type FeatureProviders, Providers } from "../commands/providers";
+import { provideReadingFeatures } from "./reading-features";
 import { fileMenuItems } from "../commands/file-menu";
 import type { Command } from "../commands/registry";
 import { type CommandRegistry, createCommands } from "../commands/table";
@@ -151,6 +152,7 @@ export class NotesApp implements CommandApp {
     this.life.add(() => this.media.dispose());
     bindStoreEvents(this, this.life);
     bindWindowEvents(this, this.life);
+    for (const withdraw of provideReadingFeatures(this)) this.life.add(withdraw);
     this.life.add(bindKeys(this));
     installTooltips(document);
     this.life.add(onThemeChange(() => this.themeChanged()));
