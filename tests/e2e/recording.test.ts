@@ -1,4 +1,5 @@
 import { expect, test } from "./fixtures";
+import { connectHost, HOST_AGENT } from "./android-host";
 import { openApp, storedHtml, writeAt } from "./objects-page";
 import { shoot } from "./shots";
 // @ts-expect-error plain script module without types
@@ -115,6 +116,23 @@ test.describe("recordings", () => {
     expect(await bar.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
     await bar.getByRole("button", { name: "Stop" }).click();
     await expect(bar).toHaveCount(0);
+  });
+});
+
+test.describe("a recording inside the Android host", () => {
+  test.use({ userAgent: HOST_AGENT });
+
+  test("the host's pause stops it and stores its chip with the other changes", async ({ page }) => {
+    const id = await openApp(page);
+    await connectHost(page);
+    await writeAt(page, 60, 200, "Paused: ");
+    await page.evaluate(() => window.notesApp!.runCommand("insertAudio"));
+    const bar = page.getByRole("region", { name: "Audio recording" });
+    await expect(bar.locator(".recording-time")).toHaveText("0:01", { timeout: 5_000 });
+    await page.evaluate(() => window.hostDouble!.command("app.pause"));
+    await expect(bar).toHaveCount(0);
+    await expect.poll(() => storedHtml(page, id)).toContain('data-kind="audio"');
+    expect(await page.evaluate(() => window.notesApp!.recorder)).toBeNull();
   });
 });
 
