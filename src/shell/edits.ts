@@ -40,6 +40,8 @@ export interface NewPageOptions {
   sub?: boolean;
   outlines?: Outline[];
   title?: string;
+  /** What screen readers hear once the page is open, in place of "New page added". */
+  announcement?: string;
 }
 
 const quoted = (text: string) => `"${text}"`;
@@ -74,7 +76,7 @@ export function newPage(app: EditsHost, options: NewPageOptions = {}): PageMeta 
   const meta = store.createPage(section.id, { index, level, title, outlines, rules: readPrefs().defaultRules ?? null });
   void app
     .openPage(meta.id, { focus: true })
-    .then(() => announce(sub ? "New subpage added" : "New page added"))
+    .then(() => announce(options.announcement ?? (sub ? "New subpage added" : "New page added")))
     .catch((error) => app.reportError(error));
   return meta;
 }

@@ -1,14 +1,16 @@
 /**
- * Registers the reading and help features the commands wait for: the Focus Reader, the Keyboard Shortcuts,
- * Help and About dialogs, and the page's e-mail hand-off (whose command stays disabled in this build).
+ * Registers the reading, help and template features the commands wait for: the Focus Reader, the Keyboard
+ * Shortcuts, Help and About dialogs, the page's e-mail hand-off (whose command stays disabled in this build)
+ * and the Page Templates dialog.
  */
 import type { FeatureProviders } from "../commands/providers";
 import type { Command } from "../commands/registry";
 import type { Page } from "../store/page";
 import { openReader, type ReaderHost } from "./focus-reader";
 import { mailtoAddress, showAboutDialog, showHelpDialog, showShortcutsDialog } from "./help-dialogs";
+import { showTemplatesDialog, type TemplatesHost } from "./templates";
 
-export interface ReadingHost extends ReaderHost {
+export interface ReadingHost extends ReaderHost, TemplatesHost {
   readonly providers: FeatureProviders;
   readonly commands: ReadonlyMap<string, Command>;
   readonly store: { pageText(page: Page): string };
@@ -23,6 +25,7 @@ export function provideReadingFeatures(host: ReadingHost): Array<() => void> {
     host.providers.provide("shortcutsDialog", { open: shortcuts }),
     host.providers.provide("helpDialog", { open: () => showHelpDialog(shortcuts) }),
     host.providers.provide("aboutDialog", { open: showAboutDialog }),
+    host.providers.provide("templatesDialog", { open: () => showTemplatesDialog(host) }),
     host.providers.provide("emailPage", {
       open: () => {
         const page = host.editor.page;
