@@ -49,6 +49,13 @@ function appendText(node: Node, out: string[]): void {
   }
 }
 
+/** The plain text of a node's children by the same rules, not tidied: for callers that hold a parsed tree. */
+export function childrenText(node: Node): string {
+  const out: string[] = [];
+  appendText(node, out);
+  return out.join("");
+}
+
 /** Tidies extracted text: no blanks before line ends, at most one empty line in a row, trimmed. */
 export function tidyText(text: string): string {
   return text

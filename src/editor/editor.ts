@@ -9,8 +9,9 @@
 import "../../assets/styles/content.css";
 import "../../assets/styles/editor.css";
 import type { CanvasKeyOps, FormatState } from "./types";
-import type { CanvasHost, EditorEvents, FileInsertion, InkHooks, OutlineMove } from "./canvas-host";
+import type { CanvasHost, EditorEvents, FileInsertion, OutlineMove } from "./canvas-host";
 import { icon } from "../ui/icons";
+import { installTagStyles } from "../ui/tag-styles";
 import { onThemeChange, resolveTheme } from "../base/theme";
 import { Emitter } from "../base/emitter";
 import { newId } from "../store/model";
@@ -28,6 +29,7 @@ import { createEditing, type PageEditing } from "./editing";
 import { applySnapshot, type CaretRecord, EMPTY_SNAPSHOT, takeSnapshot, UndoHistory } from "./history";
 import { bindCanvasKeys, canvasKeyOps } from "./keys";
 import { contentExtent, contentShift, pageSize } from "./extent";
+import { InkLayer } from "./ink-layer";
 import { bindLinks } from "./links";
 import { bindPointer } from "./pointer";
 import { clearImageSelection, type PictureHost, placeHandle, selectImage } from "./picture-select";
@@ -93,8 +95,8 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
   readonly commitSoon: Debounced;
   /** The structural commit after arrow-key nudges of containers. */
   readonly nudgeCommit: Debounced;
-  /** The ink layer; null until the ink feature provides it. */
-  ink: InkHooks | null = null;
+  /** The page's ink layer (strokes, shapes and the drawing tools); null only while the editor is built. */
+  ink: InkLayer | null = null;
   /** Inserts files at the caret; null until the picture feature provides it. */
   insertFiles: FileInsertion | null = null;
   /** Stores a picture and inserts it at the caret; null until the picture feature provides it. */
@@ -133,11 +135,13 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
     this.parts.page.hidden = true;
     this.editing = createEditing({ editable: () => Boolean(this.page) && !this.readOnly, canvas: this.parts.scroll });
     this.canvasKeys = canvasKeyOps(this);
+    this.ink = new InkLayer(this);
     host.appendChild(this.parts.scroll);
     // Enter after a heading makes a paragraph (the platform's default is a `div`), and commands write styles
     // unless one asks for elements for its own step.
     runEditCommand("defaultParagraphSeparator", "p");
     runEditCommand("styleWithCSS", "true");
+    installTagStyles();
     this.#bind();
   }
 
@@ -502,7 +506,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
    * Marks a container changed, commits it and lays the page out (a picture resized in it, a container made
    * with its content). Structural: a container made with its content already matches its record.
    */
-  commitOutline(el: HTMLElement): void {
+  commitContainer(el: HTMLElement): void {
     this.dirty.add(el);
     this.commit({ structural: true });
     this.layout();
@@ -522,6 +526,12 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
     const range = rangeIn(this.parts.outlines);
     const el = outlineOf(range?.startContainer ?? null) ?? this.activeOutline;
     if (el) this.dirty.add(el);
+    this.commit();
+  }
+
+  /** Marks one container as changed and commits at once. */
+  commitOutline(el: HTMLElement): void {
+    this.dirty.add(el);
     this.commit();
   }
 
@@ -806,6 +816,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
     bin.add(() => this.commitSoon.cancel());
     bin.add(() => this.nudgeCommit.cancel());
     bin.add(() => this.#layoutFrame.cancel());
+    bin.add(() => this.ink?.destroy());
     bin.listen(scroll, "input", this.#onInput);
     bin.listen(scroll, "focusin", this.#onFocusIn as EventListener);
     bin.listen(scroll, "focusout", this.#onFocusOut as EventListener);

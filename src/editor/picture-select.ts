@@ -18,7 +18,7 @@ export interface PictureHost {
   imageHandle: HTMLElement | null;
   pagePoint(event: { clientX: number; clientY: number }): { x: number; y: number };
   /** Marks the container changed, commits it and lays the page out. */
-  commitOutline(el: HTMLElement): void;
+  commitContainer(el: HTMLElement): void;
   emit(name: "selection", payload: undefined): void;
 }
 
@@ -68,7 +68,7 @@ function dragHandle(host: PictureHost, img: HTMLImageElement, container: HTMLEle
     window.removeEventListener("pointermove", move);
     window.removeEventListener("pointerup", end);
     window.removeEventListener("pointercancel", end);
-    host.commitOutline(container);
+    host.commitContainer(container);
     placeHandle(host);
   };
   window.addEventListener("pointermove", move);

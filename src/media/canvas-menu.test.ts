@@ -12,7 +12,7 @@ function canvas(inkSelected: boolean | null) {
   scroll.append(header, outlines);
   document.body.append(scroll);
   const deleted: string[] = [];
-  const ink = inkSelected === null ? null : { hasSelection: () => inkSelected, deleteSelected: () => deleted.push("ink") > 0 };
+  const ink = inkSelected === null ? null : { hasSelection: () => inkSelected };
   const editor = {
     page: { id: "p1" },
     readOnly: false,
@@ -20,6 +20,7 @@ function canvas(inkSelected: boolean | null) {
     ink,
     pagePoint: () => ({ x: 10, y: 20 }),
     selectOutlines: () => {},
+    deleteSelectedOutlines: () => deleted.push("selection") > 0,
   } as unknown as MenuEditor;
   const host = { editor, tableDialog: () => null, commandMenu: () => [] } as unknown as CanvasMenuHost;
   return { host, scroll, header, outlines, deleted };
@@ -60,12 +61,12 @@ describe("the canvas context menus", () => {
     const c = canvas(true);
     expect(menuFor(c.host, c.scroll).label).toBe("Ink");
     (document.querySelector('[role="menuitem"]') as HTMLElement).click();
-    expect(c.deleted).toEqual(["ink"]);
+    expect(c.deleted).toEqual(["selection"]);
   });
 
   it("takes an ink layer for its menu only when it tells its selection", () => {
     expect(inkMenuTarget(null)).toBeNull();
     expect(inkMenuTarget({ deleteSelected: () => true })).toBeNull();
-    expect(inkMenuTarget({ hasSelection: () => false, deleteSelected: () => true })).not.toBeNull();
+    expect(inkMenuTarget({ hasSelection: () => false })).not.toBeNull();
   });
 });

@@ -9,16 +9,15 @@ import { openMenu, showToast } from "../ui/kit";
 import { altTextDialog } from "./alt-text";
 import type { ChipInfo } from "./open-attachment";
 
-/** What the ink menu needs of the ink layer: whether something is selected, and deleting it. */
+/** What the ink menu needs of the ink layer: whether something is selected. Deleting goes through the editor. */
 export interface InkMenuTarget {
   hasSelection(): boolean;
-  deleteSelected(): boolean;
 }
 
 /** The ink layer as the ink menu sees it, when it offers what that menu needs. */
 export function inkMenuTarget(ink: unknown): InkMenuTarget | null {
   const layer = ink as Partial<InkMenuTarget> | null;
-  return layer && typeof layer.hasSelection === "function" && typeof layer.deleteSelected === "function" ? (layer as InkMenuTarget) : null;
+  return layer && typeof layer.hasSelection === "function" ? (layer as InkMenuTarget) : null;
 }
 
 /** The part of the page editor the menus use. */
@@ -33,7 +32,7 @@ export interface MenuEditor {
   selectAllOutlines(): void;
   deleteSelectedOutlines(): boolean;
   clearImageSelection(): void;
-  commitOutline(el: HTMLElement): void;
+  commitContainer(el: HTMLElement): void;
   fitOutlineWidth(el: HTMLElement): void;
   restackOutline(el: HTMLElement, toFront: boolean): void;
 }
@@ -55,7 +54,7 @@ type Target =
   | { kind: "picture"; img: HTMLImageElement; outline: HTMLElement }
   | { kind: "attachment"; chip: HTMLElement; outline: HTMLElement }
   | { kind: "container"; outline: HTMLElement }
-  | { kind: "ink"; ink: InkMenuTarget }
+  | { kind: "ink" }
   | { kind: "page" };
 
 function chipInfo(chip: HTMLElement): ChipInfo {
@@ -81,7 +80,7 @@ function targetOf(editor: MenuEditor, node: Element): Target | null {
   }
   if (header.contains(node) || !scroll.contains(node)) return null;
   const ink = inkMenuTarget(editor.ink);
-  return ink?.hasSelection() ? { kind: "ink", ink } : { kind: "page" };
+  return ink?.hasSelection() ? { kind: "ink" } : { kind: "page" };
 }
 
 function pictureMenu(host: CanvasMenuHost, img: HTMLImageElement, outline: HTMLElement): MenuEntries {
@@ -92,7 +91,7 @@ function pictureMenu(host: CanvasMenuHost, img: HTMLImageElement, outline: HTMLE
       run: () =>
         altTextDialog(img.getAttribute("alt") ?? "", (alt) => {
           img.setAttribute("alt", alt);
-          editor.commitOutline(outline);
+          editor.commitContainer(outline);
         }),
     },
     { label: "Save As...", disabled: !img.getAttribute("data-asset"), run: () => host.savePicture(img) },
@@ -102,7 +101,7 @@ function pictureMenu(host: CanvasMenuHost, img: HTMLImageElement, outline: HTMLE
         img.style.removeProperty("width");
         img.style.removeProperty("height");
         if (!img.getAttribute("style")) img.removeAttribute("style");
-        editor.commitOutline(outline);
+        editor.commitContainer(outline);
       },
     },
     { type: "sep" },
@@ -113,7 +112,7 @@ function pictureMenu(host: CanvasMenuHost, img: HTMLImageElement, outline: HTMLE
       run: () => {
         img.remove();
         editor.clearImageSelection();
-        editor.commitOutline(outline);
+        editor.commitContainer(outline);
       },
     },
   ];
@@ -131,7 +130,7 @@ function attachmentMenu(host: CanvasMenuHost, chip: HTMLElement, outline: HTMLEl
       danger: true,
       run: () => {
         chip.remove();
-        host.editor.commitOutline(outline);
+        host.editor.commitContainer(outline);
       },
     },
   ];
@@ -188,7 +187,8 @@ const MENUS: { [K in Target["kind"]]: { label: string; entries(host: CanvasMenuH
   picture: { label: "Picture", entries: (host, t) => pictureMenu(host, t.img, t.outline) },
   attachment: { label: "Attachment", entries: (host, t) => attachmentMenu(host, t.chip, t.outline) },
   container: { label: "Note container", entries: (host, t) => containerMenu(host, t.outline) },
-  ink: { label: "Ink", entries: (_host, t) => [{ label: "Delete", icon: "trash", danger: true, run: () => t.ink.deleteSelected() }] },
+  // The editor deletes the selected ink (with any containers selected along) and commits the page.
+  ink: { label: "Ink", entries: (host) => [{ label: "Delete", icon: "trash", danger: true, run: () => host.editor.deleteSelectedOutlines() }] },
   page: { label: "Page", entries: (host, _t, event) => pageMenu(host, host.editor.pagePoint(event)) },
 };
 

@@ -9,7 +9,7 @@ function host(openPdf: PrintoutHost["openPdf"]): PrintoutHost & { attached: stri
   const attached: string[] = [];
   return {
     attached,
-    editor: { page: { id: "p1" }, createOutlineAt: () => null, nextFreeY: () => 0, commitOutline: () => {} },
+    editor: { page: { id: "p1" }, createOutlineAt: () => null, nextFreeY: () => 0, commitContainer: () => {} },
     store: {} as InsertStore,
     inserter: { insertAttachment: async (file: File) => void attached.push(file.name) } as unknown as ObjectInserter,
     openPdf,

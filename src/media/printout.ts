@@ -29,7 +29,7 @@ export interface PrintoutEditor {
   createOutlineAt(x: number, y: number, html?: string): HTMLElement | null;
   nextFreeY(): number;
   /** Marks the container changed, commits it and lays the page out. */
-  commitOutline(el: HTMLElement): void;
+  commitContainer(el: HTMLElement): void;
 }
 
 export interface PrintoutHost {
@@ -99,7 +99,7 @@ async function placePictures(host: PrintoutHost, target: InsertTarget, html: str
     // `createOutlineAt` lifts a click point by half a line; the container goes at the next free height.
     const el = editor.createOutlineAt(48, editor.nextFreeY() + 12, clean);
     if (!el) throw new Error("the page was closed");
-    editor.commitOutline(el);
+    editor.commitContainer(el);
     return;
   }
   if (!store.findPage(target.pageId)) throw new Error("its page was deleted meanwhile");

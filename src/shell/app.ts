@@ -10,7 +10,7 @@ import { h } from "../base/dom";
 import { Disposables } from "../base/lifecycle";
 import { readPrefs } from "../base/prefs";
 import { onThemeChange } from "../base/theme";
-import type { Combo, CommandApp, EditingOps, FormatState } from "../commands/app-types";
+import type { Combo, CommandApp, EditingOps, FormatState, InkTool, Pen } from "../commands/app-types";
 import { type FeatureProviders, Providers } from "../commands/providers";
 import { provideReadingFeatures } from "./reading-features";
 import { fileMenuItems } from "../commands/file-menu";
@@ -42,10 +42,13 @@ import {
 } from "./app-window";
 import { AutoLock } from "./autolock";
 import { cutOrCopy, pasteFromButton } from "./clipboard-commands";
+import { equationFeature } from "./equation-dialog";
+import { insertTable, tableInsertFeature } from "./table-insert";
 import { buildCombo, refreshCombos } from "./combos";
 import { bindEditor, FORMAT_REFRESH_MS, updateFormatState } from "./editor-binding";
 import * as edits from "./edits";
 import { type EmptyKind, emptyPanel } from "./empty";
+import * as inkTools from "./ink-tools";
 import { bindKeys } from "./keyboard";
 import * as menus from "./menus";
 import { NavigationPanes } from "./nav";
@@ -131,6 +134,7 @@ export class NotesApp implements CommandApp {
     this.canvas = buildCanvasColumn(this);
     this.editor = new PageEditor({ store: this.store, host: this.canvas.editorHost, readOnly: options.readOnly });
     this.life.add(() => this.editor.destroy());
+    this.provideContentFeatures();
     this.selection = new Selection(this);
     this.state = windowState(this.selection, this.layout);
     this.autoLock = new AutoLock(
@@ -150,12 +154,26 @@ export class NotesApp implements CommandApp {
     this.life.add(bindPainter(this));
     this.media = installMedia(this);
     this.life.add(() => this.media.dispose());
+    this.life.add(inkTools.provideInkTools(this));
     bindStoreEvents(this, this.life);
     bindWindowEvents(this, this.life);
     for (const withdraw of provideReadingFeatures(this)) this.life.add(withdraw);
     this.life.add(bindKeys(this));
     installTooltips(document);
     this.life.add(onThemeChange(() => this.themeChanged()));
+  }
+
+  /** Tables and equations: their dialogs, and a click on an equation that opens it for editing. */
+  private provideContentFeatures(): void {
+    const equations = equationFeature({ editor: this.editor, editing: this.editor.editing });
+    this.life.add(this.providers.provide("tableInsert", tableInsertFeature(this)));
+    this.life.add(this.providers.provide("equationDialog", equations));
+    this.life.add(this.editor.on("edit-math", (span) => equations.edit(span)));
+  }
+
+  /** Inserts a table of that size at the caret, with the caret in its first cell. */
+  insertTable(rows: number, columns: number): void {
+    insertTable(this, rows, columns);
   }
 
   get editing(): EditingOps {
@@ -605,6 +623,15 @@ export class NotesApp implements CommandApp {
   /** Deleted Notes; a restore there goes through `restoreTrash`, which opens what came back. */
   openDeletedNotes(): Promise<void> {
     return showTrashDialog(this.store, { restore: (entryId) => this.restoreTrash(entryId) });
+  }
+
+  // ----- ink tools (ink-tools.ts) -----
+
+  setTool(tool: InkTool, options: { pen?: Pen; shape?: string } = {}): void {
+    inkTools.setTool(this, tool, options);
+  }
+  setPen(pen: Pen): void {
+    inkTools.setPen(this, pen);
   }
 
   // ----- page setup and links -----
