@@ -279,4 +279,33 @@ test.describe("canvas menus", () => {
     const placed = await page.evaluate(() => window.notesApp!.editor.page!.outlines.find((o) => o.html.includes("plan.txt")));
     expect(placed?.x).toBe(700);
   });
+
+  test("with ink selected, empty page space offers the Ink menu, whose Delete removes the selection", async ({ page }) => {
+    await openApp(page);
+    const layer = async (x: number, y: number) => {
+      const box = (await page.locator(".ink-layer").boundingBox())!;
+      return { x: box.x + x, y: box.y + y };
+    };
+    const drag = async (points: [number, number][]) => {
+      const first = await layer(...points[0]);
+      await page.mouse.move(first.x, first.y);
+      await page.mouse.down();
+      for (const p of points.slice(1)) {
+        const at = await layer(...p);
+        await page.mouse.move(at.x, at.y, { steps: 4 });
+      }
+      await page.mouse.up();
+    };
+    await page.evaluate(() => window.notesApp!.setTool("pen"));
+    await drag([[200, 300], [260, 330], [320, 300]]);
+    await page.evaluate(() => window.notesApp!.runCommand("toolLasso"));
+    await drag([[150, 250], [380, 250], [380, 400], [150, 400], [150, 260]]);
+    expect(await page.evaluate(() => window.notesApp!.editor.ink!.hasSelection())).toBe(true);
+    const empty = await layer(700, 500);
+    await page.mouse.click(empty.x, empty.y, { button: "right" });
+    await expect(page.getByRole("menu", { name: "Ink" })).toBeVisible();
+    await page.getByRole("menuitem", { name: "Delete" }).click();
+    await expect.poll(() => page.evaluate(() => window.notesApp!.editor.page!.ink.length)).toBe(0);
+  });
 });
+
