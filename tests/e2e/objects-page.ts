@@ -22,24 +22,24 @@ export async function writeAt(page: Page, x: number, y: number, text: string): P
 }
 
 /** What a file made in the page is made of: a picture of a size, or text of a type. */
-export type FileSpec = { name: string; picture: { width: number; height: number } } | { name: string; type: string; text: string } | { name: string; type: string; bytes: number };
+export type FileShape = { name: string; picture: { width: number; height: number } } | { name: string; type: string; text: string } | { name: string; type: string; bytes: number };
 
 /** Pastes files made in the page into the focused element, as the platform's paste would. */
-export function pasteFiles(page: Page, files: FileSpec[]): Promise<void> {
-  return page.evaluate(async (specs) => {
+export function pasteFiles(page: Page, files: FileShape[]): Promise<void> {
+  return page.evaluate(async (wanted) => {
     const made: File[] = [];
-    for (const spec of specs) {
-      if ("picture" in spec) {
+    for (const want of wanted) {
+      if ("picture" in want) {
         const canvas = document.createElement("canvas");
-        canvas.width = spec.picture.width;
-        canvas.height = spec.picture.height;
+        canvas.width = want.picture.width;
+        canvas.height = want.picture.height;
         const g = canvas.getContext("2d")!;
         g.fillStyle = "#3366cc";
         g.fillRect(0, 0, canvas.width, canvas.height);
         const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), "image/png"));
-        made.push(new File([blob], spec.name, { type: "image/png" }));
-      } else if ("text" in spec) made.push(new File([spec.text], spec.name, { type: spec.type }));
-      else made.push(new File([new Uint8Array(spec.bytes)], spec.name, { type: spec.type }));
+        made.push(new File([blob], want.name, { type: "image/png" }));
+      } else if ("text" in want) made.push(new File([want.text], want.name, { type: want.type }));
+      else made.push(new File([new Uint8Array(want.bytes)], want.name, { type: want.type }));
     }
     const transfer = new DataTransfer();
     for (const file of made) transfer.items.add(file);

@@ -3,7 +3,7 @@
  * a standard font (Helvetica, which the rasteriser draws from its standard font data).
  */
 
-export interface PdfPageSpec {
+export interface PdfPageShape {
   width?: number;
   height?: number;
   /** A line of large black text near the top left. */
@@ -13,7 +13,7 @@ export interface PdfPageSpec {
 const escapeText = (text: string) => text.replace(/[\\()]/g, (c) => `\\${c}`);
 
 /** A whole, valid PDF of the given pages, as bytes. */
-export function writePdf(pages: readonly PdfPageSpec[]): Buffer {
+export function writePdf(pages: readonly PdfPageShape[]): Buffer {
   const objects: string[] = [];
   const add = (body: string) => {
     objects.push(body);
@@ -22,10 +22,10 @@ export function writePdf(pages: readonly PdfPageSpec[]): Buffer {
   add(""); // the page tree, filled in once the pages' numbers are known
   add("<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>");
   const kids: number[] = [];
-  for (const spec of pages) {
-    const width = spec.width ?? 595;
-    const height = spec.height ?? 842;
-    const content = spec.text ? `BT /F1 72 Tf 40 ${height - 120} Td (${escapeText(spec.text)}) Tj ET` : "";
+  for (const sheet of pages) {
+    const width = sheet.width ?? 595;
+    const height = sheet.height ?? 842;
+    const content = sheet.text ? `BT /F1 72 Tf 40 ${height - 120} Td (${escapeText(sheet.text)}) Tj ET` : "";
     add(`<< /Length ${content.length} >>\nstream\n${content}\nendstream`);
     const contentRef = objects.length;
     add(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${width} ${height}] /Resources << /Font << /F1 3 0 R >> >> /Contents ${contentRef} 0 R >>`);
