@@ -18,6 +18,6 @@ export {
   makeMathSpan,
 } from "./objects";
 export { ASSET_PATTERN, FILE_CLASS, MATH_CLASS, TAG_CLASS } from "./rules";
-export { cleanStyle, type SafeUrlOptions, safeUrl, sanitizedMarkup, sanitizeHtml } from "./sanitize";
+export { cleanStyle, fillSanitized, type SafeUrlOptions, safeUrl, sanitizedMarkup, sanitizeHtml } from "./sanitize";
 export { htmlToText } from "./text";
 export { inertMarkup, type Markup } from "./trusted";

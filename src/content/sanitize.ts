@@ -317,3 +317,17 @@ export const sanitizedMarkup = (html: string | null | undefined): Markup => sani
 
 /** A rendered equation as markup for the page, cleaned to the MathML vocabulary. */
 export const sanitizedMathMarkup = (html: string): Markup => sanitizedOf(html, "math");
+
+/**
+ * Fills the empty element `target` with the cleaned content of `html`. Markup that is clean already (a
+ * stored body, as the sanitizer wrote it) is parsed once: the nodes the sanitizer parsed and cleaned move
+ * in as they are, which is the tree `sanitizedMarkup` would give. Anything else takes `sanitizedMarkup`.
+ */
+export function fillSanitized(target: Element, html: string): void {
+  if (!html) return;
+  const body = parseDetached(html);
+  cleanTree(body);
+  if (innerHtmlOf(body) === html) moveChildren(body, target);
+  else setInnerHtml(target, sanitizedMarkup(html));
+  releaseDetached(body);
+}

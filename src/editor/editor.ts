@@ -24,11 +24,12 @@ import { bodyOf, buildCanvas, buildOutline, type CanvasParts, isBodyEmpty, MIN_O
 import { endRange, pointPath, rangeAt, rangeByPoints, rangeIn, select, textOffset } from "./caret";
 import { settleCaretHelpers, withoutCaretHelpers } from "./caret-style";
 import { bindClipboard } from "./clipboard";
-import { hydrateContent, normalizeBody, sanitizedMarkup, serializeBody } from "../content";
+import { fillSanitized, hydrateContent, normalizeBody, serializeBody } from "../content";
 import { createEditing, type PageEditing } from "./editing";
 import { applySnapshot, type CaretRecord, EMPTY_SNAPSHOT, takeSnapshot, UndoHistory } from "./history";
 import { bindCanvasKeys, canvasKeyOps } from "./keys";
 import { contentExtent, contentShift, pageSize } from "./extent";
+import { ContainerSizes } from "./boxes";
 import { InkLayer } from "./ink-layer";
 import { bindLinks } from "./links";
 import { bindPointer } from "./pointer";
@@ -116,6 +117,10 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
   /** The canvas's listeners and timers, released together by `destroy`. */
   readonly #disposables: Disposables;
   readonly #layoutFrame: FrameRequest;
+  /** The containers' sizes as last laid out: a frame's layout reads none of their boxes. */
+  readonly #sizes: ContainerSizes;
+  /** The view's size in page units as the last layout read it. */
+  #viewport = { width: 0, height: 0 };
   #renderToken = 0;
   #pageSize = { width: 0, height: 0 };
   /** Page units between the page's top and the content layer's stored origin; see `contentShift`. */
@@ -131,6 +136,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
     this.commitSoon = new Debounced(clock, COMMIT_DELAY, () => this.commit());
     this.nudgeCommit = new Debounced(clock, NUDGE_DELAY, () => this.changed({ structural: true }));
     this.#layoutFrame = new FrameRequest(clock, () => this.layout());
+    this.#sizes = new ContainerSizes(clock, () => this.layout());
     this.parts = buildCanvas(readOnly);
     this.parts.page.hidden = true;
     this.editing = createEditing({ editable: () => Boolean(this.page) && !this.readOnly, canvas: this.parts.scroll });
@@ -170,11 +176,15 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
     return done;
   }
 
-  /** Rebuilds the whole display from the page; resolves when the bodies are hydrated. */
+  /**
+   * Rebuilds the whole display from the page; resolves when the bodies are hydrated. Nothing is measured
+   * here: the page takes its extent from the model until the first frame has laid out what shows.
+   */
   async render(): Promise<void> {
     const token = ++this.#renderToken;
     const page = this.page;
     this.#elements.clear();
+    this.#sizes.clear();
     this.parts.outlines.replaceChildren();
     this.parts.page.hidden = !page;
     this.parts.title.textContent = page?.title ?? "";
@@ -183,9 +193,10 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
     this.applyBackground();
     this.ink?.render(page);
     const bodies = (page?.outlines ?? []).map((o) => this.#addOutlineEl(o.id, o.x, o.y, o.w, o.html));
-    this.layout();
+    this.#sizePage(this.#viewport, Math.max(0, this.#contentShift));
+    this.requestLayout();
     await Promise.all(bodies.map((body) => this.#hydrate(body)));
-    if (token === this.#renderToken) this.layout();
+    if (token === this.#renderToken) this.requestLayout();
   }
 
   /** Flushes, stops listening and removes the canvas. */
@@ -208,18 +219,22 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
 
   // ------------------------------------------------------------------------------------------ Layout and background
 
-  /** Recomputes the page size from the viewport and the content, and scales the page by the zoom. */
+  /**
+   * Recomputes the page size from the viewport and the content, and scales the page by the zoom. Only the
+   * view and the header are read; the containers' sizes are those the browser last reported.
+   */
   layout(): void {
-    const { scroll, sizer, page, outlines, header } = this.parts;
-    // Read the view and the header first; the containers' sizes follow from them, so they are read after.
+    const { scroll, header } = this.parts;
     const viewport = { width: scroll.clientWidth / this.zoom, height: scroll.clientHeight / this.zoom };
     const shift = contentShift(header.offsetTop + header.offsetHeight);
+    this.#viewport = viewport;
     this.#placeContent(viewport.width, shift);
-    const boxes = [...outlines.children].map((el) => {
-      const o = el as HTMLElement;
-      return { left: o.offsetLeft, top: o.offsetTop, width: o.offsetWidth, height: o.offsetHeight };
-    });
-    const extent = contentExtent(boxes, this.ink?.extent());
+    this.#sizePage(viewport, shift);
+  }
+
+  #sizePage(viewport: { width: number; height: number }, shift: number): void {
+    const { sizer, page } = this.parts;
+    const extent = contentExtent(this.#sizes.boxes(), this.ink?.extent());
     const size = pageSize(viewport, { right: extent.right, bottom: extent.bottom + shift });
     this.#pageSize = size;
     page.style.width = `${size.width}px`;
@@ -381,7 +396,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
       if (!model) continue;
       model.x = Math.max(0, model.x + dx);
       model.y = Math.max(0, model.y + dy);
-      placeOutline(el, model.x, model.y, model.w);
+      this.#place(el, model.x, model.y, model.w);
     }
     this.layout();
     this.nudgeCommit.call();
@@ -395,7 +410,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
       if (!model) continue;
       model.x = Math.round(Math.max(0, x));
       model.y = Math.round(Math.max(0, y));
-      placeOutline(el, model.x, model.y, model.w);
+      this.#place(el, model.x, model.y, model.w);
     }
     this.layout();
     this.changed({ structural: true });
@@ -406,7 +421,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
     const model = this.outlineModel(el);
     if (!model) return;
     model.w = Math.max(MIN_OUTLINE_WIDTH, Math.round(width));
-    placeOutline(el, model.x, model.y, model.w);
+    this.#place(el, model.x, model.y, model.w);
     this.layout();
     this.changed({ structural: true });
   }
@@ -456,6 +471,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
 
   /** The first free vertical position below every container. */
   nextFreeY(): number {
+    this.#sizes.measureAll();
     let y = 128;
     for (const o of this.page?.outlines ?? []) {
       const el = this.outlineEl(o.id);
@@ -660,6 +676,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
   /** Fits the widest content (containers and header) into the scroll area's width. */
   fitWidth(): void {
     const { scroll, header } = this.parts;
+    this.#sizes.measureAll();
     let right = header.offsetLeft + header.offsetWidth;
     for (const el of this.#elements.values()) right = Math.max(right, el.offsetLeft + el.offsetWidth);
     this.setZoom(clampZoom(scroll.clientWidth / (right + 40), ZOOM_MIN, FIT_MAX), { x: 0, y: 0 });
@@ -689,13 +706,19 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
 
   #addOutlineEl(id: string, x: number, y: number, w: number | null, html: string): HTMLElement {
     const { el, body } = buildOutline(id, this.readOnly);
-    placeOutline(el, x, y, w);
+    this.#place(el, x, y, w);
     // Stored markup is cleaned again on the way in: it may come from an import or another device.
-    body.innerHTML = sanitizedMarkup(html);
+    fillSanitized(body, html);
     if (!this.readOnly) normalizeBody(body);
     this.#elements.set(id, el);
     this.parts.outlines.appendChild(el);
+    this.#sizes.add(el, x, y);
     return body;
+  }
+
+  #place(el: HTMLElement, x: number, y: number, w: number | null): void {
+    placeOutline(el, x, y, w);
+    this.#sizes.place(el, x, y);
   }
 
   #hydrate(body: HTMLElement): Promise<void> {
@@ -708,6 +731,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
     const id = el.dataset.id ?? "";
     if (page) page.outlines = page.outlines.filter((o) => o.id !== id);
     this.#elements.delete(id);
+    this.#sizes.remove(el);
     this.dirty.delete(el);
     this.selectedOutlines.delete(el);
     this.#held.delete(el);
@@ -740,6 +764,8 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
       if (this.activeOutline && this.activeOutline !== el) this.activeOutline.classList.remove("active");
       this.activeOutline = el;
       el.classList.add("active");
+      const body = bodyOf(event.target as Node);
+      if (body && !this.readOnly) body.spellcheck = true;
       this.emit("selection", undefined);
     }
   };
@@ -816,6 +842,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
     bin.add(() => this.commitSoon.cancel());
     bin.add(() => this.nudgeCommit.cancel());
     bin.add(() => this.#layoutFrame.cancel());
+    bin.add(() => this.#sizes.dispose());
     bin.add(() => this.ink?.destroy());
     bin.listen(scroll, "input", this.#onInput);
     bin.listen(scroll, "focusin", this.#onFocusIn as EventListener);

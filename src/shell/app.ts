@@ -42,12 +42,15 @@ import {
 } from "./app-window";
 import { AutoLock } from "./autolock";
 import { cutOrCopy, pasteFromButton } from "./clipboard-commands";
+import { CommandSearch } from "./command-search";
 import { equationFeature } from "./equation-dialog";
 import { insertTable, tableInsertFeature } from "./table-insert";
 import { buildCombo, refreshCombos } from "./combos";
 import { bindEditor, FORMAT_REFRESH_MS, updateFormatState } from "./editor-binding";
 import * as edits from "./edits";
 import { type EmptyKind, emptyPanel } from "./empty";
+import { FindBar } from "./find-bar";
+import { KeyHints } from "./key-hints";
 import * as inkTools from "./ink-tools";
 import { bindKeys } from "./keyboard";
 import * as menus from "./menus";
@@ -58,6 +61,7 @@ import { commandEnabled, runCommand } from "./run-command";
 import { type OpenOptions, Selection } from "./selection";
 import { syncLabel, syncLook } from "./sync";
 import { showTrashDialog } from "./trash-dialog";
+import { type TransferFeatures, transferFeatures } from "../transfer";
 import * as setup from "./page-setup";
 import * as locks from "./section-locks";
 import { bindStoreEvents, bindWindowEvents, refreshFromStorage } from "./window-events";
@@ -91,8 +95,8 @@ export class NotesApp implements CommandApp {
   /** The recording that runs, if any. */
   recorder: Recorder | null = null;
   readonly unlocked = new Set<string>();
-  /** The page's find bar; arrives with find on page. */
-  find: { open(text?: string): unknown } | null = null;
+  /** The find bar of the canvas column, made once with the window. */
+  find: FindBar | null = null;
   emptyCanvas: HTMLElement | null = null;
   /** The features that arrive later register here; their commands are disabled until they do. */
   readonly providers: FeatureProviders = new Providers();
@@ -115,6 +119,10 @@ export class NotesApp implements CommandApp {
   readonly ribbon: Ribbon;
   /** Pictures, files, recordings and printouts brought into the page. */
   readonly media: MediaOperations;
+  readonly commandSearch: CommandSearch;
+  readonly keyHints: KeyHints;
+  /** Import and export of pages, sections, notebook backups and files. */
+  readonly transfer: TransferFeatures;
 
   private refreshTimer: unknown = null;
   private formatTimer: unknown = null;
@@ -137,6 +145,9 @@ export class NotesApp implements CommandApp {
     this.provideContentFeatures();
     this.selection = new Selection(this);
     this.state = windowState(this.selection, this.layout);
+    this.transfer = transferFeatures(this);
+    this.life.add(this.providers.provide("export", this.transfer.export));
+    this.life.add(this.providers.provide("import", this.transfer.import));
     this.autoLock = new AutoLock(
       () => this.store.keys.size > 0,
       () => void this.lockAll().catch((error) => this.reportError(error)),
@@ -146,6 +157,13 @@ export class NotesApp implements CommandApp {
     this.titleBar = buildTitleBar(this);
     this.rail = buildRail(this);
     this.bottomBar = buildBottomBar(this);
+    this.commandSearch = new CommandSearch({
+      commands: this.commands,
+      app: this,
+      restoreSelection: () => this.restoreSelection(),
+      isPhone: () => this.isPhone(),
+    });
+    this.life.add(this.providers.provide("commandSearch", this.commandSearch));
     this.ribbon = new Ribbon(this, { tabs: RIBBON_TABS, commands: this.commands, galleries: this.galleries });
     this.life.add(() => this.ribbon.destroy());
     this.followState();
@@ -159,6 +177,12 @@ export class NotesApp implements CommandApp {
     bindWindowEvents(this, this.life);
     for (const withdraw of provideReadingFeatures(this)) this.life.add(withdraw);
     this.life.add(bindKeys(this));
+    this.keyHints = new KeyHints(this);
+    this.life.add(() => this.keyHints.destroy());
+    const find = new FindBar(this);
+    this.canvas.editorHost.before(find.el);
+    this.find = find;
+    this.life.add(() => find.destroy());
     installTooltips(document);
     this.life.add(onThemeChange(() => this.themeChanged()));
   }
@@ -339,6 +363,13 @@ export class NotesApp implements CommandApp {
 
   cycleRegions(direction: 1 | -1): void {
     cycleRegions(this, direction);
+  }
+  focusCommandSearch(): void {
+    this.commandSearch.focus();
+  }
+  /** Puts the focus and the remembered selection back on the page, or on the canvas without one. */
+  restoreSelection(): void {
+    if (!this.editor.restoreRange()) this.editor.parts.scroll.focus({ preventScroll: true });
   }
   buildCombo(name: string): HTMLElement | null {
     return buildCombo(this, name);
@@ -655,6 +686,23 @@ export class NotesApp implements CommandApp {
     } catch {
       showToast("Couldn't copy the link.", { kind: "error" });
     }
+  }
+
+  // ----- import and export (src/transfer) -----
+
+  exportPage(format: "html" | "md" | "txt"): Promise<void> {
+    return this.transfer.export.exportPage(format);
+  }
+  /** Every page of the section (the current one when none is named) as one web page. */
+  exportSection(id: string | null = this.state.sectionId): Promise<void> {
+    return id ? this.transfer.export.exportSection(id) : Promise.resolve();
+  }
+  /** The notebook (the current one when none is named) as a backup file. */
+  exportNotebook(id: string | null = this.state.notebookId): Promise<void> {
+    return id ? this.transfer.export.exportNotebook(id) : Promise.resolve();
+  }
+  importFiles(): Promise<void> {
+    return this.transfer.import.open();
   }
 
   // ----- protection -----

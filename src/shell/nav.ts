@@ -13,6 +13,7 @@ import { ClickPairs, renameInPlace } from "./nav-rename";
 import { emptyRow, paneIcon, type RowKind, twisty } from "./nav-row-parts";
 import { pageLabel, pageRows, type SectionRow, sectionRows } from "./nav-rows";
 import { colorValue } from "./colors";
+import { moveSelection, pagesKey, sectionsKey } from "./nav-drawn";
 import { readPrefs, setPref, type PageSort } from "../base/prefs";
 import { applyPaneWidths, paneResizer } from "./resizer";
 
@@ -75,6 +76,8 @@ export class NavigationPanes {
   readonly pagesBody: HTMLElement;
   readonly pagesHeadTitle: HTMLElement;
   private readonly clicks = new ClickPairs();
+  /** What each list was last drawn with, but its selection (see nav-drawn.ts). */
+  private readonly drawn = new Map<HTMLElement, string>();
 
   constructor(app: NavApp) {
     this.app = app;
@@ -224,7 +227,18 @@ export class NavigationPanes {
     if (row) row.tabIndex = 0;
   }
 
+  /**
+   * Whether the list already shows rows drawn with `key`, so only its selection needs moving; never while
+   * one of its rows is being renamed (drawing afresh is what ends that).
+   */
+  private drawnWith(list: HTMLElement, key: string): boolean {
+    const active = document.activeElement;
+    const renaming = active instanceof HTMLElement && active.classList.contains("row-rename") && list.contains(active);
+    return !renaming && this.drawn.get(list) === key;
+  }
+
   private showEmpty(list: HTMLElement, text: string): void {
+    this.drawn.delete(list);
     list.removeAttribute("role");
     list.replaceChildren(h("p.nav-empty", text));
   }
@@ -250,6 +264,12 @@ export class NavigationPanes {
       this.showEmpty(this.sectionsList, TEXT.noSections);
       return;
     }
+    const key = sectionsKey(rows, { unlocked: (id) => store.keys.has(id), color: colorValue });
+    if (this.drawnWith(this.sectionsList, key)) {
+      moveSelection(this.sectionsList, state.sectionId);
+      return;
+    }
+    this.drawn.set(this.sectionsList, key);
     this.sectionsList.setAttribute("role", "tree");
     const els = rows.map((row) => this.sectionRow(row));
     this.sectionsList.replaceChildren(...els);
@@ -393,6 +413,12 @@ export class NavigationPanes {
       this.showEmpty(this.pagesList, TEXT.noPages);
       return;
     }
+    const key = pagesKey(section.id, sort, rows);
+    if (this.drawnWith(this.pagesList, key)) {
+      moveSelection(this.pagesList, state.pageId);
+      return;
+    }
+    this.drawn.set(this.pagesList, key);
     this.pagesList.setAttribute("role", "tree");
     // Twisties sit in a gutter of their own, so titles of one level line up whether or not they have one.
     this.pagesList.classList.toggle("with-twisties", rows.some((r) => r.hasChildren));

@@ -97,3 +97,34 @@ export function urlForStored(stored: Blob | string | null): string | null {
   const blob = typeof stored === "string" ? new Blob([stored], { type: "application/json" }) : stored;
   return URL.createObjectURL(blob);
 }
+
+/**
+ * A document already turned into its JSON text. Writing it stores that text as it is, so a write takes the
+ * notebook's text once and never serialises it again; a backend that knows nothing of it still gets the same
+ * text from `JSON.stringify`, through `toJSON`.
+ */
+export class JsonText {
+  readonly text: string;
+  #value: unknown;
+  #parsed = false;
+
+  constructor(text: string) {
+    this.text = text;
+  }
+
+  /** The document parsed from the text, once; later calls give the same object. */
+  value(): unknown {
+    if (!this.#parsed) {
+      this.#value = JSON.parse(this.text);
+      this.#parsed = true;
+    }
+    return this.#value;
+  }
+
+  toJSON(): unknown {
+    return this.value();
+  }
+}
+
+/** The JSON text to store for `value`: its own text when it is one already. */
+export const jsonTextOf = (value: unknown): string => (value instanceof JsonText ? value.text : JSON.stringify(value));

@@ -2,6 +2,7 @@ import {
   checkBlob,
   type DirEntry,
   entriesUnder,
+  jsonTextOf,
   parseStored,
   type StorageBackend,
   type UrlExpiry,
@@ -31,7 +32,7 @@ export class LocalBackend implements StorageBackend {
   }
 
   async writeJSON(path: string, value: unknown): Promise<void> {
-    const text = JSON.stringify(value);
+    const text = jsonTextOf(value);
     await this.#db.request("readwrite", (files) => files.put(text, path));
   }
 

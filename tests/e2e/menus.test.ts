@@ -64,8 +64,8 @@ test.describe("the notebook menus", () => {
     ]);
     await expect(entry(page, "Notebook Settings", "Move Up")).toHaveAttribute("aria-disabled", "true");
     await expect(entry(page, "Notebook Settings", "Move Down")).not.toHaveAttribute("aria-disabled");
-    // Backups arrive with their own feature: until then the entry says so by being off.
-    await expect(entry(page, "Notebook Settings", "Export Notebook Backup")).toHaveAttribute("aria-disabled", "true");
+    // Backups are provided by import and export, so the entry is on.
+    await expect(entry(page, "Notebook Settings", "Export Notebook Backup")).not.toHaveAttribute("aria-disabled");
     await entry(page, "Notebook Settings", "Notebook Color").click();
     await shoot(page, "notebook-color");
     await entry(page, "Notebook Color", "Green").click();
@@ -124,7 +124,7 @@ test.describe("the section menu", () => {
       "Delete",
     ]);
     await expect(entry(page, "Trips", "Move or Copy...")).toHaveAttribute("aria-disabled", "true");
-    await expect(entry(page, "Trips", "Export Section")).toHaveAttribute("aria-disabled", "true");
+    await expect(entry(page, "Trips", "Export Section")).not.toHaveAttribute("aria-disabled");
     await shoot(page, "section-menu");
     await entry(page, "Trips", "Password Protect This Section...").click();
 
