@@ -32,7 +32,7 @@ test.describe("inserting files", () => {
       "spanaudio",
     ]);
     await expect(body.locator(".nt-file audio")).toHaveCount(1);
-    await expect(page.locator("[aria-live]").first()).toContainText("Inserted 3 files");
+    await expect(page.locator("#live-region")).toContainText("Inserted 3 files");
 
     chooser = page.waitForEvent("filechooser");
     await page.evaluate(() => window.notesApp!.runCommand("insertFile"));
