@@ -19,5 +19,7 @@ export {
 } from "./objects";
 export { ASSET_PATTERN, FILE_CLASS, MATH_CLASS, TAG_CLASS } from "./rules";
 export { cleanStyle, fillSanitized, type SafeUrlOptions, safeUrl, sanitizedMarkup, sanitizeHtml } from "./sanitize";
-export { htmlToText } from "./text";
+export { htmlToText, htmlToTextByTokens } from "./text";
+export { fold, type FoldedWithMap, foldAligned, foldWithMap, isPlainAscii } from "./fold";
 export { inertMarkup, type Markup } from "./trusted";
+export { scanTags, type TagOccurrence } from "./tags";

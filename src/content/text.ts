@@ -65,13 +65,22 @@ export function tidyText(text: string): string {
 }
 
 /**
+ * The same text read as tokens, without a document: stored bodies are many (searching a library reads tens of
+ * thousands), and parsing each into a document costs some fifteen times more. Nothing in it is ever markup.
+ */
+export function htmlToTextByTokens(html: string | null | undefined): string {
+  const source = html == null ? "" : String(html);
+  return source ? tidyText(plainTextPieces(source).join("")) : "";
+}
+
+/**
  * Plain text of a note body's HTML (sanitized first, so dropped content never shows up in search). Without a
  * document (the store outside a browser) the markup is read as tokens by the same rules.
  */
 export function htmlToText(html: string | null | undefined): string {
   const source = html == null ? "" : String(html);
   if (!source) return "";
-  if (typeof document === "undefined") return tidyText(plainTextPieces(source).join(""));
+  if (typeof document === "undefined") return htmlToTextByTokens(source);
   const body = parseDetached(source);
   cleanTree(body);
   const out: string[] = [];

@@ -47,6 +47,12 @@ import { equationFeature } from "./equation-dialog";
 import { insertTable, tableInsertFeature } from "./table-insert";
 import { buildCombo, refreshCombos } from "./combos";
 import { bindEditor, FORMAT_REFRESH_MS, updateFormatState } from "./editor-binding";
+import { openDateDialog } from "./date-dialog";
+import { provideDialogs } from "./dialog-features";
+import { openLinkDialog } from "./link-dialog";
+import type { MoveKind } from "./location-rows";
+import { openMoveDialog } from "./move-dialog";
+import * as moves from "./nav-moves";
 import * as edits from "./edits";
 import { type EmptyKind, emptyPanel } from "./empty";
 import { FindBar } from "./find-bar";
@@ -67,6 +73,8 @@ import * as locks from "./section-locks";
 import { bindStoreEvents, bindWindowEvents, refreshFromStorage } from "./window-events";
 import { hasView, type LayoutShown, type MobileView, type RailView, WindowLayout } from "./window-layout";
 import { type WindowState, windowState } from "./window-state";
+import { RecentPane } from "./recent-pane";
+import { SearchPane } from "./search-pane";
 import { currentTitle, showTitle, showViewTitle, type TitleParts } from "./window-title";
 
 export interface NotesAppOptions {
@@ -113,6 +121,8 @@ export class NotesApp implements CommandApp {
   readonly state: WindowState;
   readonly autoLock: AutoLock;
   readonly nav: NavigationPanes;
+  readonly searchPane: SearchPane;
+  readonly recentPane: RecentPane;
   readonly titleBar: TitleBar;
   readonly rail: RailParts;
   readonly bottomBar: RailParts;
@@ -154,6 +164,9 @@ export class NotesApp implements CommandApp {
     );
     this.life.add(() => this.autoLock.stop());
     this.nav = new NavigationPanes(this);
+    this.searchPane = new SearchPane(this);
+    this.life.add(() => this.searchPane.dispose());
+    this.recentPane = new RecentPane(this);
     this.titleBar = buildTitleBar(this);
     this.rail = buildRail(this);
     this.bottomBar = buildBottomBar(this);
@@ -169,11 +182,18 @@ export class NotesApp implements CommandApp {
     this.followState();
     this.buildWindow();
     for (const remove of bindEditor(this)) this.life.add(remove);
+    for (const remove of provideDialogs(this)) this.life.add(remove);
     this.life.add(bindPainter(this));
     this.media = installMedia(this);
     this.life.add(() => this.media.dispose());
     this.life.add(inkTools.provideInkTools(this));
     bindStoreEvents(this, this.life);
+    this.life.add(
+      this.store.on("change", (change) => {
+        // A lock redraws it out of sight too, so no title of a locked page stays behind.
+        if (this.state.railView === "recent" || change.type === "lock") this.recentPane.render();
+      }),
+    );
     bindWindowEvents(this, this.life);
     for (const withdraw of provideReadingFeatures(this)) this.life.add(withdraw);
     this.life.add(bindKeys(this));
@@ -214,6 +234,8 @@ export class NotesApp implements CommandApp {
     life.add(
       selection.on("change", ({ opening }) => {
         this.renderNav();
+        this.searchPane.markCurrent(this.state.pageId);
+        this.recentPane.markCurrent(this.state.pageId);
         // An open ends by reading the format state of the page it shows, which refreshes the commands;
         // drawing them in between would show the page that is leaving.
         if (!opening) this.refreshCommands();
@@ -230,9 +252,22 @@ export class NotesApp implements CommandApp {
 
   private drawLayout(shown: LayoutShown): void {
     this.nav.showPanes(shown.sectionsPane, shown.pagesPane);
+    this.showSidePanes(shown.railView);
     showLayout(this, shown);
     this.refreshCommands();
     requestAnimationFrame(() => this.editor.layout?.());
+  }
+
+  /** The search and recent panes stand in for the notebook pane; each is drawn afresh when it comes. */
+  private showSidePanes(view: RailView): void {
+    const { searchPane, recentPane } = this;
+    const searchComes = view === "search" && searchPane.el.hidden;
+    const recentComes = view === "recent" && recentPane.el.hidden;
+    this.root.dataset.railView = view;
+    searchPane.el.hidden = view !== "search";
+    recentPane.el.hidden = view !== "recent";
+    if (searchComes) searchPane.show();
+    if (recentComes) recentPane.render();
   }
 
   private buildWindow(): void {
@@ -259,7 +294,7 @@ export class NotesApp implements CommandApp {
     this.root.replaceChildren(
       this.titleBar.el,
       this.ribbon.el,
-      h("div.app-body", this.rail.el, this.nav.el, this.canvas.el),
+      h("div.app-body", this.rail.el, this.searchPane.el, this.recentPane.el, this.nav.el, this.canvas.el),
       this.bottomBar.el,
     );
     this.updateSync(this.store.status);
@@ -410,7 +445,7 @@ export class NotesApp implements CommandApp {
     return this.layout.isPhone();
   }
 
-  /** Whether this build has the pane of a rail view; search and recent arrive with their own panes. */
+  /** Whether this build has the pane of a rail view. */
   hasView(view: RailView): boolean {
     return hasView(view);
   }
@@ -422,6 +457,7 @@ export class NotesApp implements CommandApp {
   setRailView(view: RailView, { focus = false }: { focus?: boolean } = {}): void {
     this.layout.setRailView(view);
     if (focus && view === "notebooks") this.nav.nbButton.focus();
+    if (focus && view === "search") this.searchPane.focus();
   }
 
   railClicked(view: RailView): void {
@@ -637,6 +673,28 @@ export class NotesApp implements CommandApp {
   }
   setPageLevel(delta: 1 | -1): void {
     edits.setPageLevel(this, delta);
+  }
+  /** Indents or outdents any page (not only the open one) and announces the outcome. */
+  changePageLevel(id: string, step: 1 | -1): boolean {
+    return edits.changePageLevel(this, id, step);
+  }
+
+  // ----- moving rows (nav-moves.ts) and the dialogs of links, moves and dates -----
+
+  moveByKeyboard(kind: "section" | "page", id: string, delta: -1 | 1): boolean {
+    return moves.moveByKeyboard(this, kind, id, delta);
+  }
+  drop(drag: moves.Drag, target: moves.DropTarget, listKind: "section" | "page"): boolean {
+    return moves.drop(this, drag, target, listKind);
+  }
+  linkDialog(): void {
+    openLinkDialog(this);
+  }
+  moveDialog(kind: MoveKind, id: string): void {
+    openMoveDialog(this, kind, id);
+  }
+  dateDialog(): void {
+    openDateDialog(this);
   }
   deletePage(id: string): Promise<TrashEntry | null> {
     return edits.deletePage(this, id);

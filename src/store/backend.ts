@@ -12,12 +12,20 @@ export interface DirEntry {
 }
 
 /** How long a link made by `readURL` must stay valid (used by page sharing). */
+/** One answer of a read of several documents. */
+export type StoredRead = { value: unknown } | { error: unknown };
+
 export type UrlExpiry = "1d" | "7d" | "30d" | "365d";
 
 export interface StorageBackend {
   readonly kind: string;
   /** The parsed document, or null when nothing is stored; fails with a `ParseError` for text that is not JSON. */
   readJSON(path: string): Promise<unknown>;
+  /**
+   * Several documents at once, in order: each its value (null when missing) or the failure reading it. Optional;
+   * without it a search reads one document at a time, and one read each costs most of a cold search.
+   */
+  readJSONMany?(paths: readonly string[]): Promise<StoredRead[]>;
   /** Stores the JSON text of `value`, replacing any earlier value. */
   writeJSON(path: string, value: unknown): Promise<void>;
   /** Whatever is stored: a blob for assets, the text for a JSON document, or null. */

@@ -5,6 +5,7 @@ import {
   jsonTextOf,
   parseStored,
   type StorageBackend,
+  type StoredRead,
   type UrlExpiry,
   urlForStored,
 } from "./backend";
@@ -29,6 +30,18 @@ export class LocalBackend implements StorageBackend {
 
   async readJSON(path: string): Promise<unknown> {
     return parseStored(path, await this.#db.request("readonly", (files) => files.get(path)));
+  }
+
+  async readJSONMany(paths: readonly string[]): Promise<StoredRead[]> {
+    const answers = await this.#db.readMany((files) => paths.map((path) => files.get(path)));
+    return answers.map((answer, i) => {
+      if ("error" in answer) return answer;
+      try {
+        return { value: parseStored(paths[i], answer.result) };
+      } catch (error) {
+        return { error };
+      }
+    });
   }
 
   async writeJSON(path: string, value: unknown): Promise<void> {

@@ -123,7 +123,7 @@ test.describe("the section menu", () => {
       "New Section Group",
       "Delete",
     ]);
-    await expect(entry(page, "Trips", "Move or Copy...")).toHaveAttribute("aria-disabled", "true");
+    await expect(entry(page, "Trips", "Move or Copy...")).not.toHaveAttribute("aria-disabled");
     await expect(entry(page, "Trips", "Export Section")).not.toHaveAttribute("aria-disabled");
     await shoot(page, "section-menu");
     await entry(page, "Trips", "Password Protect This Section...").click();
@@ -190,7 +190,8 @@ test.describe("the page menu", () => {
     await seedPages(page);
     const cases: [string, Record<string, boolean>][] = [
       ["A", { "Make Subpage": false, "Promote Subpage": false, "Collapse Subpages": true }],
-      ["B", { "Make Subpage": true, "Promote Subpage": true, "Collapse Subpages": true }],
+      // B is already one level below A, as deep as the store lets it go there.
+      ["B", { "Make Subpage": false, "Promote Subpage": true, "Collapse Subpages": true }],
       ["C", { "Make Subpage": false, "Promote Subpage": true, "Collapse Subpages": false }],
       ["D", { "Make Subpage": true, "Promote Subpage": false, "Collapse Subpages": false }],
     ];
