@@ -7,6 +7,8 @@ import { MARK_PARTS } from "./src/shell/app-mark-shape";
 import { offlineApp } from "./scripts/offline-build.mjs";
 // @ts-expect-error plain script module without types
 import { inlineScriptHashes, pagePolicy, policyMeta } from "./scripts/page-policy.mjs";
+// @ts-expect-error plain script module without types
+import { pdfData } from "./scripts/pdf-data.mjs";
 
 // Scripts that must run before the bundle are inlined into the page's head in place of their markers: the
 // theme, applied before the first paint, and the Android host bridge's native-files and local-mode scripts.
@@ -72,6 +74,7 @@ export default defineConfig({
     inlineHeadScripts(),
     hostPortScript(),
     pagePolicyMeta(),
+    pdfData(),
     offlineApp({ markParts: MARK_PARTS, template: readFileSync(resolve(import.meta.dirname, "scripts/service-worker.js"), "utf8") }),
   ],
   build: {

@@ -45,3 +45,4 @@ describe("the markup policies", () => {
     expect(shown("<p>a</p>")).toBe("<P>A</P>");
   });
 });
+

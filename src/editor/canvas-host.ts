@@ -56,6 +56,9 @@ export interface CanvasHost {
   readonly ink: InkHooks | null;
   readonly insertFiles: FileInsertion | null;
   selectedImage: HTMLImageElement | null;
+  /** Selects a picture of a note body (after a press on it) and shows its width handle. */
+  selectImage(img: HTMLImageElement, press?: PointerEvent | null): void;
+  clearImageSelection(): void;
 
   /** The stored place and width of a container element. */
   outlineModel(el: Element | null): Readonly<Outline> | null;

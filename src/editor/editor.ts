@@ -33,6 +33,7 @@ import { ContainerSizes } from "./boxes";
 import { InkLayer } from "./ink-layer";
 import { bindLinks } from "./links";
 import { bindPointer } from "./pointer";
+import { clearImageSelection, type PictureHost, placeHandle, selectImage } from "./picture-select";
 import { showPageNotice } from "./page-notice";
 import { applyRescued, bindJournal, keepUnsaved, type RescueStore, takeRescued } from "./rescue";
 import { runEditCommand } from "./dom-selection";
@@ -78,7 +79,7 @@ function showStamp(button: HTMLElement, name: string, text: string): void {
   button.setAttribute("aria-label", text ? `${name}: ${text}` : name);
 }
 
-export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
+export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, PictureHost {
   readonly store: EditorStore;
   readonly host: HTMLElement;
   readonly readOnly: boolean;
@@ -99,6 +100,10 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
   ink: InkLayer | null = null;
   /** Inserts files at the caret; null until the picture feature provides it. */
   insertFiles: FileInsertion | null = null;
+  /** Stores a picture and inserts it at the caret; null until the picture feature provides it. */
+  insertImage: ((file: Blob & { name?: string }, options?: { alt?: string }) => Promise<void>) | null = null;
+  /** Stores a file and inserts its chip at the caret; null until the picture feature provides it. */
+  insertAttachment: ((file: Blob & { name?: string }, kind?: "file" | "audio" | "video") => Promise<void>) | null = null;
   selectedImage: HTMLImageElement | null = null;
   imageHandle: HTMLElement | null = null;
   /** The formatting operations the commands call, bound to this editor. */
@@ -156,7 +161,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
     this.#held.clear();
     this.activeOutline = null;
     this.selectedOutlines.clear();
-    this.selectedImage = null;
+    this.clearImageSelection();
     this.lastRange = null;
     this.ink?.clearSelection();
     const rescued = page && !this.readOnly ? takeRescued(page) : null;
@@ -238,6 +243,14 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
     sizer.style.width = `${Math.ceil(size.width * this.zoom)}px`;
     sizer.style.height = `${Math.ceil(size.height * this.zoom)}px`;
     this.ink?.resize(size.width, size.height);
+    this.#followPicture();
+  }
+
+  /** The handle follows its picture as the text around it reflows; a picture deleted meanwhile drops it. */
+  #followPicture(): void {
+    if (!this.selectedImage) return;
+    if (this.selectedImage.isConnected) placeHandle(this);
+    else this.clearImageSelection();
   }
 
   /**
@@ -413,6 +426,36 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
     this.changed({ structural: true });
   }
 
+  /** Returns a container to the width of its content and commits. */
+  fitOutlineWidth(el: HTMLElement): void {
+    const model = this.outlineModel(el);
+    if (!model || this.readOnly) return;
+    model.w = null;
+    placeOutline(el, model.x, model.y, null);
+    this.layout();
+    this.changed({ structural: true });
+  }
+
+  /** Moves a container to the end of the page's list and the display (on top of the rest), or to the start. */
+  restackOutline(el: HTMLElement, toFront: boolean): void {
+    const page = this.page;
+    const model = this.outlineModel(el);
+    if (!page || !model || this.readOnly) return;
+    const others = page.outlines.filter((o) => o !== model);
+    page.outlines = toFront ? [...others, model] : [model, ...others];
+    if (toFront) this.parts.outlines.append(el);
+    else this.parts.outlines.prepend(el);
+    // The element map keeps page order, which `outlineEls` promises.
+    const byId = new Map(this.#elements);
+    this.#elements.clear();
+    for (const o of page.outlines) {
+      const shown = byId.get(o.id);
+      if (shown) this.#elements.set(o.id, shown);
+    }
+    this.layout();
+    this.changed({ structural: true });
+  }
+
   /** Deletes the selected containers and ink; false when nothing was selected. */
   deleteSelectedOutlines(): boolean {
     if (this.readOnly || !this.page) return false;
@@ -462,6 +505,27 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
     root.focus({ preventScroll: true });
     select(range);
     return true;
+  }
+
+  // ------------------------------------------------------------------------------------------ Pictures
+
+  /** Selects a picture of a note body and shows its width handle. */
+  selectImage(img: HTMLImageElement, press?: PointerEvent | null): void {
+    selectImage(this, img, press);
+  }
+
+  clearImageSelection(): void {
+    clearImageSelection(this);
+  }
+
+  /**
+   * Marks a container changed, commits it and lays the page out (a picture resized in it, a container made
+   * with its content). Structural: a container made with its content already matches its record.
+   */
+  commitContainer(el: HTMLElement): void {
+    this.dirty.add(el);
+    this.commit({ structural: true });
+    this.layout();
   }
 
   // ------------------------------------------------------------------------------------------ Commit cycle

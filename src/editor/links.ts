@@ -64,10 +64,24 @@ function onClick(editor: CanvasHost, event: MouseEvent): void {
   else if (action?.kind === "open") window.open(action.url, "_blank", "noopener,noreferrer");
 }
 
-/** Binds link, chip and equation clicks on the page; returns the remover. */
+/** A focused file chip is a button: Enter and Space open it, as a click does. */
+function onKey(editor: CanvasHost, event: KeyboardEvent): void {
+  if (event.key !== "Enter" && event.key !== " ") return;
+  const chip = event.target as HTMLElement | null;
+  if (!editor.page || !chip?.matches?.(`span.${FILE_CLASS}[role="button"]`) || event.isComposing) return;
+  event.preventDefault();
+  editor.emit("open-file", chipInfo(chip));
+}
+
+/** Binds link, chip and equation clicks and the chips' keys on the page; returns the remover. */
 export function bindLinks(editor: CanvasHost): () => void {
   const page = editor.parts.page;
   const click = (e: Event) => onClick(editor, e as MouseEvent);
+  const key = (e: Event) => onKey(editor, e as KeyboardEvent);
   page.addEventListener("click", click);
-  return () => page.removeEventListener("click", click);
+  page.addEventListener("keydown", key);
+  return () => {
+    page.removeEventListener("click", click);
+    page.removeEventListener("keydown", key);
+  };
 }

@@ -113,7 +113,9 @@ function onPress(editor: CanvasHost, e: PointerEvent, made: { created: boolean }
       return;
     }
   }
-  editor.selectedImage = null;
+  const picture = el && outlines.contains(el) ? target.closest<HTMLImageElement>(".outline-body img") : null;
+  if (picture) editor.selectImage(picture, e);
+  else editor.clearImageSelection();
   if ((el && outlines.contains(el)) || header.contains(target)) {
     if (!e.shiftKey && editor.selectedOutlines.size > 0) editor.selectOutlines([]);
     return;

@@ -4,12 +4,13 @@
 (() => {
   const inHost = () => Boolean(window.CreatorHost);
 
+  // The recording's file goes onto its page before the writes are flushed, so it is stored with them.
   function stopRecording(app) {
-    app.recorder?.stop?.();
+    return Promise.resolve(app.recorder?.stop?.()).catch(() => {});
   }
 
   async function storeEverything(app) {
-    stopRecording(app);
+    await stopRecording(app);
     app.editor.flush();
     await app.store.flush();
   }

@@ -19,6 +19,8 @@ import { type CommandRegistry, createCommands } from "../commands/table";
 import { PageEditor } from "../editor/editor";
 import { createGalleries, type GalleryMap } from "../ribbon/galleries";
 import { RIBBON_TABS } from "../ribbon/layout";
+import { installMedia, type MediaOperations } from "../media/install";
+import type { Recorder } from "../media/recording";
 import { Ribbon } from "../ribbon/ribbon";
 import type { Notebook, PageMeta, SaveStatus, Section, TrashEntry, TreeNode } from "../store/model";
 import type { NotebookStore } from "../store/store";
@@ -98,7 +100,8 @@ export class NotesApp implements CommandApp {
   painter: PainterFormat | null = null;
   /** The ribbon's font and size boxes, rebuilt with the ribbon's panel. */
   readonly combos: Combo[] = [];
-  recorder = null;
+  /** The recording that runs, if any. */
+  recorder: Recorder | null = null;
   readonly unlocked = new Set<string>();
   /** The find bar of the canvas column, made once with the window. */
   find: FindBar | null = null;
@@ -124,6 +127,8 @@ export class NotesApp implements CommandApp {
   readonly rail: RailParts;
   readonly bottomBar: RailParts;
   readonly ribbon: Ribbon;
+  /** Pictures, files, recordings and printouts brought into the page. */
+  readonly media: MediaOperations;
   readonly commandSearch: CommandSearch;
   readonly keyHints: KeyHints;
   /** Import and export of pages, sections, notebook backups and files. */
@@ -179,6 +184,8 @@ export class NotesApp implements CommandApp {
     for (const remove of bindEditor(this)) this.life.add(remove);
     for (const remove of provideDialogs(this)) this.life.add(remove);
     this.life.add(bindPainter(this));
+    this.media = installMedia(this);
+    this.life.add(() => this.media.dispose());
     this.life.add(inkTools.provideInkTools(this));
     bindStoreEvents(this, this.life);
     this.life.add(
@@ -415,6 +422,23 @@ export class NotesApp implements CommandApp {
     toggleFormatPainter(this, on);
   }
 
+  // ----- files, recordings and printouts (media/) -----
+
+  pickFiles(options?: { accept?: string; attach?: boolean }): Promise<void> {
+    return this.media.pickFiles(options);
+  }
+  cloudPicker() {
+    return this.media.cloudPicker();
+  }
+  pickFromCloud(options?: { accept?: string; attach?: boolean }): Promise<void> {
+    return this.media.pickFromCloud(options);
+  }
+  record(kind: "audio" | "video"): Promise<void> {
+    return this.media.record(kind);
+  }
+  insertPrintout(file?: File): Promise<void> {
+    return this.media.insertPrintout(file);
+  }
   // ----- layout (window-layout.ts) -----
 
   isPhone(): boolean {

@@ -56,4 +56,21 @@ describe("the automatic lock", () => {
     clock.advance(AUTO_LOCK_MS);
     expect(locks).toBe(0);
   });
+
+  it("waits while a recording holds it, and starts the ten minutes again at the release", () => {
+    const clock = manualTimers();
+    let locks = 0;
+    const lock = new AutoLock(() => true, () => locks++, clock.timers);
+    lock.touch();
+    const release = lock.hold();
+    lock.touch();
+    clock.advance(AUTO_LOCK_MS * 3);
+    expect(locks).toBe(0);
+    release();
+    release();
+    clock.advance(AUTO_LOCK_MS - 1);
+    expect(locks).toBe(0);
+    clock.advance(1);
+    expect(locks).toBe(1);
+  });
 });
