@@ -33,6 +33,8 @@ try {
   for (const file of files) {
     const context = await browser.newContext();
     const page = await context.newPage();
+    // BENCH_LOG=1 shows what a benchmark logs, to see its single samples.
+    if (process.env.BENCH_LOG) page.on("console", (m) => console.log(`  ${m.text()}`));
     page.on("pageerror", (e) => console.error(`  page error: ${e.message}`));
     await page.goto(`http://127.0.0.1:${port}/tests/harness/index.html`);
     await page.waitForFunction(() => document.documentElement.dataset.harness === "ready");

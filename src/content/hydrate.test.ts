@@ -5,7 +5,7 @@ import { type AssetUrlSource, hydrateContent, makeFileChip, makeMathSpan, saniti
 vi.mock("temml", () => ({
   default: {
     renderToString: (tex: string, options: { displayMode: boolean }) =>
-      `<math data-mode="${options.displayMode ? "block" : "inline"}"><mi>${tex}</mi></math>`,
+      `<math display="${options.displayMode ? "block" : "inline"}"><mi>${tex}</mi></math>`,
   },
 }));
 
@@ -101,7 +101,7 @@ describe("hydration", () => {
     expect(span.getAttribute("role")).toBe("img");
     expect(span.getAttribute("aria-label")).toBe("Equation: x^2");
     expect(span.getAttribute("tabindex")).toBe("-1");
-    expect(span.innerHTML).toBe('<math data-mode="inline"><mi>x^2</mi></math>');
+    expect(span.innerHTML).toBe('<math display="inline"><mi>x^2</mi></math>');
   });
 });
 

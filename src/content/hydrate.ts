@@ -8,9 +8,6 @@ import { chipKind, type FileKind, fileIconName, formatFileSize } from "./objects
 import { FILE_CLASS, MATH_CLASS, TAG_CLASS } from "./rules";
 import {
   appendTo,
-  attributesOf,
-  attrNameOf,
-  childrenOf,
   cloneOf,
   createIn,
   dropClass,
@@ -21,13 +18,12 @@ import {
   parentOf,
   queryAll,
   removeAttr,
-  removeAttrNode,
   setAttr,
   setInnerHtml,
   setTextOf,
 } from "./safe-dom";
 import { tagKind, tagLabel } from "./tag-table";
-import { inertMarkup } from "./trusted";
+import { sanitizedMathMarkup } from "./sanitize";
 
 /** The part of the store that display needs: a displayable URL for an asset, or nothing. */
 export interface AssetUrlSource {
@@ -130,7 +126,8 @@ async function hydrateChip(chip: Element, store: AssetUrlSource, options: Hydrat
   if (url && parentOf(player) === chip) player.src = url;
 }
 
-async function hydrateMath(span: Element): Promise<void> {
+/** Gives an equation span its display form: non-editable, labelled with its source, rendered inline. */
+export async function hydrateMath(span: Element): Promise<void> {
   const tex = getAttr(span, "data-tex") ?? "";
   setAttr(span, "contenteditable", "false");
   setAttr(span, "role", "img");
@@ -138,28 +135,13 @@ async function hydrateMath(span: Element): Promise<void> {
   setAttr(span, "tabindex", "-1");
   const html = await renderMath(tex, false);
   // A newer source (edited meanwhile) wins over this rendering.
-  if (getAttr(span, "data-tex") === tex) replaceChildrenWith(span, mathNodes(html));
+  if (getAttr(span, "data-tex") === tex) setInnerHtml(span, sanitizedMathMarkup(html));
 }
 
-// Attributes of rendered MathML that could act once the nodes are live: handlers and links.
-const ACTIVE_MATH_ATTRIBUTE = /^(?:on|href$|xlink:href$)/i;
-
-/**
- * The renderer's MathML as nodes, parsed in a document that runs nothing, with handlers and links taken off
- * before the nodes move into the page (the sanitizer keeps no MathML, so it cannot clean this output).
- */
-function mathNodes(html: string): Node[] {
-  const doc = document.implementation.createHTMLDocument("");
-  const holder = createIn(doc, "div");
-  setInnerHtml(holder, inertMarkup(doc, html));
-  for (const el of queryAll(holder, "*"))
-    for (const attr of attributesOf(el)) if (ACTIVE_MATH_ATTRIBUTE.test(attrNameOf(attr))) removeAttrNode(el, attr);
-  return childrenOf(holder);
-}
-
-function replaceChildrenWith(el: Element, nodes: readonly Node[]): void {
-  setTextOf(el, "");
-  for (const node of nodes) appendTo(el, node);
+/** Renders an equation into an element (a preview, a button), through the equation vocabulary's cleaning. */
+export async function showMath(el: Element, tex: string, displayMode: boolean): Promise<void> {
+  const html = await renderMath(tex, displayMode);
+  setInnerHtml(el, sanitizedMathMarkup(html));
 }
 
 /**

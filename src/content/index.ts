@@ -18,6 +18,8 @@ export {
   makeMathSpan,
 } from "./objects";
 export { ASSET_PATTERN, FILE_CLASS, MATH_CLASS, TAG_CLASS } from "./rules";
-export { cleanStyle, type SafeUrlOptions, safeUrl, sanitizedMarkup, sanitizeHtml } from "./sanitize";
-export { htmlToText } from "./text";
+export { cleanStyle, fillSanitized, type SafeUrlOptions, safeUrl, sanitizedMarkup, sanitizeHtml } from "./sanitize";
+export { htmlToText, htmlToTextByTokens } from "./text";
+export { fold, type FoldedWithMap, foldAligned, foldWithMap, isPlainAscii } from "./fold";
 export { inertMarkup, type Markup } from "./trusted";
+export { scanTags, type TagOccurrence } from "./tags";

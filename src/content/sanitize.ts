@@ -41,7 +41,8 @@ import {
   TEXT_NODE,
   textOf,
 } from "./safe-dom";
-import { defineSanitizedPolicy, inertMarkup, parserMarkup } from "./trusted";
+import { cleanMathTree } from "./math-clean";
+import { defineSanitizedPolicy, inertMarkup, type Markup, parserMarkup } from "./trusted";
 
 // ---------------------------------------------------------------------------------------------- URLs
 
@@ -291,5 +292,42 @@ export function sanitizeHtml(html: string | null | undefined): string {
   return asText(out);
 }
 
+/**
+ * A rendered equation with only the MathML vocabulary left, cleaned until it settles (markup that parses
+ * differently the second time is the trick by which equations have smuggled in markup elsewhere); one that
+ * never settles gives nothing.
+ */
+export function sanitizeMathMl(html: string | null | undefined): string {
+  let out = html == null ? "" : String(html);
+  for (let round = 0; round <= MAX_ROUNDS; round++) {
+    const body = parseDetached(out);
+    cleanMathTree(body);
+    const again = innerHtmlOf(body);
+    releaseDetached(body);
+    if (again === out) return out;
+    out = again;
+  }
+  return "";
+}
+
+const sanitizedOf = defineSanitizedPolicy((html, kind) => (kind === "math" ? sanitizeMathMl(html) : sanitizeHtml(html)));
+
 /** Cleaned HTML as markup the page's HTML sinks take: the only way content reaches a shown page. */
-export const sanitizedMarkup = defineSanitizedPolicy(sanitizeHtml);
+export const sanitizedMarkup = (html: string | null | undefined): Markup => sanitizedOf(html == null ? "" : String(html));
+
+/** A rendered equation as markup for the page, cleaned to the MathML vocabulary. */
+export const sanitizedMathMarkup = (html: string): Markup => sanitizedOf(html, "math");
+
+/**
+ * Fills the empty element `target` with the cleaned content of `html`. Markup that is clean already (a
+ * stored body, as the sanitizer wrote it) is parsed once: the nodes the sanitizer parsed and cleaned move
+ * in as they are, which is the tree `sanitizedMarkup` would give. Anything else takes `sanitizedMarkup`.
+ */
+export function fillSanitized(target: Element, html: string): void {
+  if (!html) return;
+  const body = parseDetached(html);
+  cleanTree(body);
+  if (innerHtmlOf(body) === html) moveChildren(body, target);
+  else setInnerHtml(target, sanitizedMarkup(html));
+  releaseDetached(body);
+}

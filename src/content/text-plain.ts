@@ -5,7 +5,7 @@
  */
 import { DROPPED_ELEMENTS, FILE_CLASS, MATH_CLASS, TAG_CLASS } from "./rules";
 
-const TAG_NAME = /[a-zA-Z][^\s/>]*/y;
+const BLANK = /\s/;
 const ATTRIBUTE = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+)))?/g;
 const ENTITY = /&(?:#(\d+)|#x([0-9a-f]+)|([a-z]+));/gi;
 const NAMED: Readonly<Record<string, string>> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: "\u00a0" };
@@ -74,9 +74,17 @@ interface Token {
   /** Lower-case tag name; empty for a comment. */
   name: string;
   closing: boolean;
-  /** The text between the name and the closing ">". */
-  attributes: string;
+  /** Where the text between the name and the closing ">" starts; it ends just before `end`. */
+  from: number;
 }
+
+const isLetter = (c: number): boolean => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+// Ends a tag name: white space, "/" or ">". Read by code, not by a pattern: every tag of every page passes here.
+const endsName = (html: string, j: number): boolean => {
+  const c = html.charCodeAt(j);
+  if (c === 47 || c === 62 || c === 32 || (c >= 9 && c <= 13)) return true;
+  return c > 127 && BLANK.test(html[j]);
+};
 
 const isQuote = (c: string): boolean => c === '"' || c === "'";
 const isBlankChar = (c: string): boolean => c === " " || c === "\n" || c === "\t" || c === "\r" || c === "\f";
@@ -109,16 +117,17 @@ function tagClose(html: string, from: number): number {
 function tokenAt(html: string, lt: number): Token | null | "end" {
   if (html.startsWith("<!--", lt)) {
     const close = html.indexOf("-->", lt + 4);
-    return { end: close < 0 ? html.length : close + 3, name: "", closing: false, attributes: "" };
+    const end = close < 0 ? html.length : close + 3;
+    return { end, name: "", closing: false, from: end };
   }
   const closing = html[lt + 1] === "/";
-  TAG_NAME.lastIndex = lt + (closing ? 2 : 1);
-  const name = TAG_NAME.exec(html)?.[0];
-  if (!name) return null;
-  const from = TAG_NAME.lastIndex;
+  const start = lt + (closing ? 2 : 1);
+  if (!isLetter(html.charCodeAt(start))) return null;
+  let from = start + 1;
+  while (from < html.length && !endsName(html, from)) from++;
   const close = tagClose(html, from);
   if (close < 0) return "end";
-  return { end: close + 1, name: name.toLowerCase(), closing, attributes: html.slice(from, close) };
+  return { end: close + 1, name: html.slice(start, from).toLowerCase(), closing, from };
 }
 
 /** Plain text pieces of `html` in document order, before tidying. One pass: every token is read once. */
@@ -143,7 +152,7 @@ export function plainTextPieces(html: string): string[] {
       continue;
     }
     if (VOID_LINE.has(name)) out.push("\n");
-    const own = name === "span" ? objectText(attributesOf(token.attributes)) : undefined;
+    const own = name === "span" ? objectText(attributesOf(html.slice(token.from, token.end - 1))) : undefined;
     if (VOID_DROPPED.has(name)) continue;
     if (DROPPED_ELEMENTS.has(name) || own !== undefined) {
       if (own) out.push(own);

@@ -49,6 +49,13 @@ function appendText(node: Node, out: string[]): void {
   }
 }
 
+/** The plain text of a node's children by the same rules, not tidied: for callers that hold a parsed tree. */
+export function childrenText(node: Node): string {
+  const out: string[] = [];
+  appendText(node, out);
+  return out.join("");
+}
+
 /** Tidies extracted text: no blanks before line ends, at most one empty line in a row, trimmed. */
 export function tidyText(text: string): string {
   return text
@@ -58,13 +65,22 @@ export function tidyText(text: string): string {
 }
 
 /**
+ * The same text read as tokens, without a document: stored bodies are many (searching a library reads tens of
+ * thousands), and parsing each into a document costs some fifteen times more. Nothing in it is ever markup.
+ */
+export function htmlToTextByTokens(html: string | null | undefined): string {
+  const source = html == null ? "" : String(html);
+  return source ? tidyText(plainTextPieces(source).join("")) : "";
+}
+
+/**
  * Plain text of a note body's HTML (sanitized first, so dropped content never shows up in search). Without a
  * document (the store outside a browser) the markup is read as tokens by the same rules.
  */
 export function htmlToText(html: string | null | undefined): string {
   const source = html == null ? "" : String(html);
   if (!source) return "";
-  if (typeof document === "undefined") return tidyText(plainTextPieces(source).join(""));
+  if (typeof document === "undefined") return htmlToTextByTokens(source);
   const body = parseDetached(source);
   cleanTree(body);
   const out: string[] = [];

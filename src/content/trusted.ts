@@ -22,26 +22,29 @@ declare const markupBrand: unique symbol;
  */
 export type Markup = string & { readonly [markupBrand]: true };
 
+/** A policy's rule; `kind` tells a policy with more than one vocabulary which one the markup is in. */
+type Rule = (html: string, kind?: string) => string;
+
 interface HtmlPolicy {
-  createHTML(input: string): unknown;
+  createHTML(input: string, kind?: string): unknown;
 }
 interface PolicyFactory {
-  createPolicy(name: string, rules: { createHTML(input: string): string }): HtmlPolicy;
+  createPolicy(name: string, rules: { createHTML: Rule }): HtmlPolicy;
 }
 
 const defined = new Set<string>();
 
 /** A maker of markup through the policy `name`, created at first use; without Trusted Types, the rule alone. */
-function definePolicy(name: string, rule: (html: string) => string): (html: string) => Markup {
+function definePolicy(name: string, rule: Rule): (html: string, kind?: string) => Markup {
   if (defined.has(name)) throw new Error(`The markup policy ${name} is defined once.`);
   defined.add(name);
   let policy: HtmlPolicy | null | undefined;
-  return (html) => {
+  return (html, kind) => {
     if (policy === undefined) {
       const factory = (globalThis as { trustedTypes?: PolicyFactory }).trustedTypes;
       policy = factory ? factory.createPolicy(name, { createHTML: rule }) : null;
     }
-    return (policy ? policy.createHTML(html) : rule(html)) as Markup;
+    return (policy ? policy.createHTML(html, kind) : rule(html, kind)) as Markup;
   };
 }
 
@@ -68,9 +71,10 @@ export function inertMarkup(doc: Document, html: string): Markup {
 
 /**
  * Defines the policy whose every output has passed `sanitize`; the sanitizer defines it once, with itself,
- * so no other module can make markup that the page shows.
+ * so no other module can make markup that the page shows. `kind` "math" asks for the rendered-equation
+ * vocabulary instead of the note vocabulary.
  */
-export const defineSanitizedPolicy = (sanitize: (html: string) => string): ((html: string) => Markup) =>
+export const defineSanitizedPolicy = (sanitize: Rule): ((html: string, kind?: string) => Markup) =>
   definePolicy(SANITIZED_POLICY, sanitize);
 
 declare const scriptUrlBrand: unique symbol;

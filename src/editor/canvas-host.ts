@@ -21,6 +21,8 @@ export interface InkHooks extends InkSurface {
   resize(width: number, height: number): void;
   /** Moves the selected ink with dragged containers; `done` on release. */
   moveSelection?(dx: number, dy: number, done: boolean): void;
+  /** The smallest x and y of the selected ink, so a drag with containers stops at the page edge for all. */
+  selectionOrigin?(): { x: number; y: number } | null;
 }
 
 /** How files reach the page (pictures and file chips); set by the picture feature. */
@@ -71,6 +73,8 @@ export interface CanvasHost {
   /** Fixes a container's width and commits. */
   setOutlineWidth(el: HTMLElement, width: number): void;
   requestLayout(): void;
+  /** Marks a container changed and commits it at once (a ticked tag). */
+  commitOutline(el: HTMLElement): void;
   setZoom(zoom: number, anchor?: { x: number; y: number }): void;
   undo(): boolean;
   redo(): boolean;

@@ -2,11 +2,11 @@
  * The editing operations the commands call (`app.editing`), bound to one page editor. The formatting layer
  * acts on the document's selection; this binding only keeps it off a page that cannot be edited.
  *
- * The tag and table operations arrive with their own features: they are left out here, so the commands that
- * need them stay disabled instead of pretending to work.
  */
 import type { EditingOps, FormatState } from "./types";
 import { formattingOps } from "./formatting";
+import { tableOps } from "./table-ops";
+import { activeTags, removeTags, toggleTag } from "./tags";
 
 /** The editing operations plus what the ribbon's font boxes and other features use. */
 export interface PageEditing extends EditingOps {
@@ -50,6 +50,22 @@ export function createEditing({ editable, canvas }: EditingHost): PageEditing {
     setFontFamily: guard(ops.setFontFamily),
     setFontSize: guard(ops.setFontSize),
     setInlineStyle: guard(ops.setInlineStyle),
+    toggleTag: (id, options) => (editable() ? toggleTag(id, options) : undefined),
+    removeTags: guard(removeTags),
+    tagsAtCaret: () => (editable() ? activeTags() : []),
+    insertRow: guard(tableOps.insertRow),
+    insertColumn: guard(tableOps.insertColumn),
+    deleteTable: guard(tableOps.deleteTable),
+    deleteRows: guard(tableOps.deleteRows),
+    deleteColumns: guard(tableOps.deleteColumns),
+    selectTablePart: guard(tableOps.selectTablePart),
+    toggleBorders: guard(tableOps.toggleBorders),
+    toggleHeaderRow: guard(tableOps.toggleHeaderRow),
+    tableFlags: tableOps.tableFlags,
+    shadeCells: guard(tableOps.shadeCells),
+    alignCells: guard(tableOps.alignCells),
+    sortRows: guard(tableOps.sortRows),
+    tableToText: guard(tableOps.tableToText),
     insertNodeAtCaret: (node, options) => editable() && ops.insertNodeAtCaret(node, options),
     formatState: () => {
       const state = ops.formatState();

@@ -9,8 +9,9 @@
 import "../../assets/styles/content.css";
 import "../../assets/styles/editor.css";
 import type { CanvasKeyOps, FormatState } from "./types";
-import type { CanvasHost, EditorEvents, FileInsertion, InkHooks, OutlineMove } from "./canvas-host";
+import type { CanvasHost, EditorEvents, FileInsertion, OutlineMove } from "./canvas-host";
 import { icon } from "../ui/icons";
+import { installTagStyles } from "../ui/tag-styles";
 import { onThemeChange, resolveTheme } from "../base/theme";
 import { Emitter } from "../base/emitter";
 import { newId } from "../store/model";
@@ -23,11 +24,13 @@ import { bodyOf, buildCanvas, buildOutline, type CanvasParts, isBodyEmpty, MIN_O
 import { endRange, pointPath, rangeAt, rangeByPoints, rangeIn, select, textOffset } from "./caret";
 import { settleCaretHelpers, withoutCaretHelpers } from "./caret-style";
 import { bindClipboard } from "./clipboard";
-import { hydrateContent, normalizeBody, sanitizedMarkup, serializeBody } from "../content";
+import { fillSanitized, hydrateContent, normalizeBody, serializeBody } from "../content";
 import { createEditing, type PageEditing } from "./editing";
 import { applySnapshot, type CaretRecord, EMPTY_SNAPSHOT, takeSnapshot, UndoHistory } from "./history";
 import { bindCanvasKeys, canvasKeyOps } from "./keys";
 import { contentExtent, contentShift, pageSize } from "./extent";
+import { ContainerSizes } from "./boxes";
+import { InkLayer } from "./ink-layer";
 import { bindLinks } from "./links";
 import { bindPointer } from "./pointer";
 import { showPageNotice } from "./page-notice";
@@ -92,8 +95,8 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
   readonly commitSoon: Debounced;
   /** The structural commit after arrow-key nudges of containers. */
   readonly nudgeCommit: Debounced;
-  /** The ink layer; null until the ink feature provides it. */
-  ink: InkHooks | null = null;
+  /** The page's ink layer (strokes, shapes and the drawing tools); null only while the editor is built. */
+  ink: InkLayer | null = null;
   /** Inserts files at the caret; null until the picture feature provides it. */
   insertFiles: FileInsertion | null = null;
   selectedImage: HTMLImageElement | null = null;
@@ -109,6 +112,10 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
   /** The canvas's listeners and timers, released together by `destroy`. */
   readonly #disposables: Disposables;
   readonly #layoutFrame: FrameRequest;
+  /** The containers' sizes as last laid out: a frame's layout reads none of their boxes. */
+  readonly #sizes: ContainerSizes;
+  /** The view's size in page units as the last layout read it. */
+  #viewport = { width: 0, height: 0 };
   #renderToken = 0;
   #pageSize = { width: 0, height: 0 };
   /** Page units between the page's top and the content layer's stored origin; see `contentShift`. */
@@ -124,15 +131,18 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
     this.commitSoon = new Debounced(clock, COMMIT_DELAY, () => this.commit());
     this.nudgeCommit = new Debounced(clock, NUDGE_DELAY, () => this.changed({ structural: true }));
     this.#layoutFrame = new FrameRequest(clock, () => this.layout());
+    this.#sizes = new ContainerSizes(clock, () => this.layout());
     this.parts = buildCanvas(readOnly);
     this.parts.page.hidden = true;
     this.editing = createEditing({ editable: () => Boolean(this.page) && !this.readOnly, canvas: this.parts.scroll });
     this.canvasKeys = canvasKeyOps(this);
+    this.ink = new InkLayer(this);
     host.appendChild(this.parts.scroll);
     // Enter after a heading makes a paragraph (the platform's default is a `div`), and commands write styles
     // unless one asks for elements for its own step.
     runEditCommand("defaultParagraphSeparator", "p");
     runEditCommand("styleWithCSS", "true");
+    installTagStyles();
     this.#bind();
   }
 
@@ -161,11 +171,15 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
     return done;
   }
 
-  /** Rebuilds the whole display from the page; resolves when the bodies are hydrated. */
+  /**
+   * Rebuilds the whole display from the page; resolves when the bodies are hydrated. Nothing is measured
+   * here: the page takes its extent from the model until the first frame has laid out what shows.
+   */
   async render(): Promise<void> {
     const token = ++this.#renderToken;
     const page = this.page;
     this.#elements.clear();
+    this.#sizes.clear();
     this.parts.outlines.replaceChildren();
     this.parts.page.hidden = !page;
     this.parts.title.textContent = page?.title ?? "";
@@ -174,9 +188,10 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
     this.applyBackground();
     this.ink?.render(page);
     const bodies = (page?.outlines ?? []).map((o) => this.#addOutlineEl(o.id, o.x, o.y, o.w, o.html));
-    this.layout();
+    this.#sizePage(this.#viewport, Math.max(0, this.#contentShift));
+    this.requestLayout();
     await Promise.all(bodies.map((body) => this.#hydrate(body)));
-    if (token === this.#renderToken) this.layout();
+    if (token === this.#renderToken) this.requestLayout();
   }
 
   /** Flushes, stops listening and removes the canvas. */
@@ -199,18 +214,22 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
 
   // ------------------------------------------------------------------------------------------ Layout and background
 
-  /** Recomputes the page size from the viewport and the content, and scales the page by the zoom. */
+  /**
+   * Recomputes the page size from the viewport and the content, and scales the page by the zoom. Only the
+   * view and the header are read; the containers' sizes are those the browser last reported.
+   */
   layout(): void {
-    const { scroll, sizer, page, outlines, header } = this.parts;
-    // Read the view and the header first; the containers' sizes follow from them, so they are read after.
+    const { scroll, header } = this.parts;
     const viewport = { width: scroll.clientWidth / this.zoom, height: scroll.clientHeight / this.zoom };
     const shift = contentShift(header.offsetTop + header.offsetHeight);
+    this.#viewport = viewport;
     this.#placeContent(viewport.width, shift);
-    const boxes = [...outlines.children].map((el) => {
-      const o = el as HTMLElement;
-      return { left: o.offsetLeft, top: o.offsetTop, width: o.offsetWidth, height: o.offsetHeight };
-    });
-    const extent = contentExtent(boxes, this.ink?.extent());
+    this.#sizePage(viewport, shift);
+  }
+
+  #sizePage(viewport: { width: number; height: number }, shift: number): void {
+    const { sizer, page } = this.parts;
+    const extent = contentExtent(this.#sizes.boxes(), this.ink?.extent());
     const size = pageSize(viewport, { right: extent.right, bottom: extent.bottom + shift });
     this.#pageSize = size;
     page.style.width = `${size.width}px`;
@@ -364,7 +383,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
       if (!model) continue;
       model.x = Math.max(0, model.x + dx);
       model.y = Math.max(0, model.y + dy);
-      placeOutline(el, model.x, model.y, model.w);
+      this.#place(el, model.x, model.y, model.w);
     }
     this.layout();
     this.nudgeCommit.call();
@@ -378,7 +397,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
       if (!model) continue;
       model.x = Math.round(Math.max(0, x));
       model.y = Math.round(Math.max(0, y));
-      placeOutline(el, model.x, model.y, model.w);
+      this.#place(el, model.x, model.y, model.w);
     }
     this.layout();
     this.changed({ structural: true });
@@ -389,7 +408,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
     const model = this.outlineModel(el);
     if (!model) return;
     model.w = Math.max(MIN_OUTLINE_WIDTH, Math.round(width));
-    placeOutline(el, model.x, model.y, model.w);
+    this.#place(el, model.x, model.y, model.w);
     this.layout();
     this.changed({ structural: true });
   }
@@ -409,6 +428,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
 
   /** The first free vertical position below every container. */
   nextFreeY(): number {
+    this.#sizes.measureAll();
     let y = 128;
     for (const o of this.page?.outlines ?? []) {
       const el = this.outlineEl(o.id);
@@ -458,6 +478,12 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
     const range = rangeIn(this.parts.outlines);
     const el = outlineOf(range?.startContainer ?? null) ?? this.activeOutline;
     if (el) this.dirty.add(el);
+    this.commit();
+  }
+
+  /** Marks one container as changed and commits at once. */
+  commitOutline(el: HTMLElement): void {
+    this.dirty.add(el);
     this.commit();
   }
 
@@ -586,6 +612,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
   /** Fits the widest content (containers and header) into the scroll area's width. */
   fitWidth(): void {
     const { scroll, header } = this.parts;
+    this.#sizes.measureAll();
     let right = header.offsetLeft + header.offsetWidth;
     for (const el of this.#elements.values()) right = Math.max(right, el.offsetLeft + el.offsetWidth);
     this.setZoom(clampZoom(scroll.clientWidth / (right + 40), ZOOM_MIN, FIT_MAX), { x: 0, y: 0 });
@@ -615,13 +642,19 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
 
   #addOutlineEl(id: string, x: number, y: number, w: number | null, html: string): HTMLElement {
     const { el, body } = buildOutline(id, this.readOnly);
-    placeOutline(el, x, y, w);
+    this.#place(el, x, y, w);
     // Stored markup is cleaned again on the way in: it may come from an import or another device.
-    body.innerHTML = sanitizedMarkup(html);
+    fillSanitized(body, html);
     if (!this.readOnly) normalizeBody(body);
     this.#elements.set(id, el);
     this.parts.outlines.appendChild(el);
+    this.#sizes.add(el, x, y);
     return body;
+  }
+
+  #place(el: HTMLElement, x: number, y: number, w: number | null): void {
+    placeOutline(el, x, y, w);
+    this.#sizes.place(el, x, y);
   }
 
   #hydrate(body: HTMLElement): Promise<void> {
@@ -634,6 +667,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
     const id = el.dataset.id ?? "";
     if (page) page.outlines = page.outlines.filter((o) => o.id !== id);
     this.#elements.delete(id);
+    this.#sizes.remove(el);
     this.dirty.delete(el);
     this.selectedOutlines.delete(el);
     this.#held.delete(el);
@@ -666,6 +700,8 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
       if (this.activeOutline && this.activeOutline !== el) this.activeOutline.classList.remove("active");
       this.activeOutline = el;
       el.classList.add("active");
+      const body = bodyOf(event.target as Node);
+      if (body && !this.readOnly) body.spellcheck = true;
       this.emit("selection", undefined);
     }
   };
@@ -742,6 +778,8 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost {
     bin.add(() => this.commitSoon.cancel());
     bin.add(() => this.nudgeCommit.cancel());
     bin.add(() => this.#layoutFrame.cancel());
+    bin.add(() => this.#sizes.dispose());
+    bin.add(() => this.ink?.destroy());
     bin.listen(scroll, "input", this.#onInput);
     bin.listen(scroll, "focusin", this.#onFocusIn as EventListener);
     bin.listen(scroll, "focusout", this.#onFocusOut as EventListener);

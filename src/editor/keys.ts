@@ -9,6 +9,7 @@ import { indentBlocks } from "./blocks";
 import { bodyOf, outlineOf } from "./canvas";
 import { endRange, rangeIn, select } from "./caret";
 import { leaveCaretHelper } from "./caret-style";
+import { readGrid } from "./table-grid";
 import type { CanvasHost } from "./canvas-host";
 import { deleteAcrossLines, joinAtCaret } from "./joins";
 import { reportChanged, runEditCommand } from "./dom-selection";
@@ -99,7 +100,9 @@ function tab(editor: CanvasHost, direction: 1 | -1): void {
     const lastRow = cells[cells.length - 1].closest("tr");
     if (!lastRow) return;
     const row = document.createElement("tr");
-    for (let i = 0; i < lastRow.children.length; i++) {
+    // As wide as the table, not as the last row's cells: merged cells would make it short.
+    const width = readGrid(table as HTMLTableElement).width;
+    for (let i = 0; i < width; i++) {
       const td = document.createElement("td");
       td.appendChild(document.createElement("br"));
       row.appendChild(td);

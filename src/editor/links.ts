@@ -1,6 +1,9 @@
-/** Clicks on what a note holds besides text: links, file chips and equations. */
-import { FILE_CLASS, MATH_CLASS, safeUrl } from "../content";
+/** Clicks on what a note holds besides text: links, file chips, equations and check tags. */
+import { FILE_CLASS, MATH_CLASS, safeUrl, TAG_CLASS } from "../content";
+import { tagKind } from "../content/tag-table";
 import type { CanvasHost } from "./canvas-host";
+import { outlineOf } from "./canvas";
+import { tickTag } from "./tags";
 
 const APP_LINK = /^#(page|section)=([\w-]+)$/;
 const OUTSIDE_LINK = /^(?:https?:\/\/|mailto:|tel:)/i;
@@ -35,6 +38,15 @@ function onClick(editor: CanvasHost, event: MouseEvent): void {
   const chip = target.closest<HTMLElement>(`span.${FILE_CLASS}`);
   if (chip) {
     if (!target.closest(".nt-file-player")) editor.emit("open-file", chipInfo(chip));
+    return;
+  }
+  const tag = target.closest<HTMLElement>(`span.${TAG_CLASS}`);
+  if (tag && tagKind(tag.dataset.tag ?? "") === "check") {
+    const outline = outlineOf(tag);
+    if (editor.readOnly || !outline || !editor.parts.outlines.contains(outline)) return;
+    event.preventDefault();
+    tickTag(tag);
+    editor.commitOutline(outline);
     return;
   }
   const math = target.closest<HTMLElement>(`span.${MATH_CLASS}`);

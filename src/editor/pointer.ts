@@ -1,6 +1,7 @@
 /** Pointer input on the canvas: new containers, moving and resizing them, Ctrl+wheel and pinch zoom. */
 import type { CanvasHost } from "./canvas-host";
 import { MIN_OUTLINE_WIDTH, outlineOf, placeOutline } from "./canvas";
+import { clampTravel } from "./ink-geometry";
 import { WHEEL_FACTOR } from "./zoom";
 
 /** Pointer travel (page units) below which a press on the bar is no drag. */
@@ -44,15 +45,17 @@ function startMove(editor: CanvasHost, el: HTMLElement, press: PointerEvent): vo
     const model = editor.outlineModel(o);
     return model ? [{ el: o, model, x: model.x, y: model.y }] : [];
   });
+  // Containers and ink moved together stop at the page's left and top edge together, keeping their arrangement.
+  const ink = editor.ink?.selectionOrigin?.() ?? null;
+  const origins = [...moving.map((m) => ({ x: m.x, y: m.y })), ...(ink ? [ink] : [])];
   let dragging = false;
   let travel = { dx: 0, dy: 0 };
   track(
     editor,
     press,
     (x, y) => {
-      const dx = x - start.x;
-      const dy = y - start.y;
-      if (!dragging && Math.hypot(dx, dy) < DRAG_THRESHOLD) return;
+      if (!dragging && Math.hypot(x - start.x, y - start.y) < DRAG_THRESHOLD) return;
+      const { dx, dy } = clampTravel(x - start.x, y - start.y, origins);
       dragging = true;
       travel = { dx, dy };
       for (const m of moving) placeOutline(m.el, Math.max(0, m.x + dx), Math.max(0, m.y + dy), m.model.w);

@@ -92,10 +92,12 @@ describe("the journal of the page being edited", () => {
     const commit = () => {
       for (const handler of commits) handler();
     };
+    // The journal spaces drafts by what taking one costs on the performance clock: here it costs only
+    // what a test says, so a busy machine cannot change what the tests see.
+    vi.spyOn(performance, "now").mockImplementation(() => spent);
     /** Makes taking a draft cost `ms` on the performance clock. */
     const slowDrafts = (ms: number) => {
       draftCost = ms;
-      vi.spyOn(performance, "now").mockImplementation(() => spent);
     };
     return { page, body, title, kept, commit, type, slowDrafts, stop: bindJournal(source) };
   }

@@ -10,7 +10,7 @@ import { h } from "../base/dom";
 import { Disposables } from "../base/lifecycle";
 import { readPrefs } from "../base/prefs";
 import { onThemeChange } from "../base/theme";
-import type { Combo, CommandApp, EditingOps, FormatState } from "../commands/app-types";
+import type { Combo, CommandApp, EditingOps, FormatState, InkTool, Pen } from "../commands/app-types";
 import { type FeatureProviders, Providers } from "../commands/providers";
 import { provideReadingFeatures } from "./reading-features";
 import { fileMenuItems } from "../commands/file-menu";
@@ -40,10 +40,22 @@ import {
 } from "./app-window";
 import { AutoLock } from "./autolock";
 import { cutOrCopy, pasteFromButton } from "./clipboard-commands";
+import { CommandSearch } from "./command-search";
+import { equationFeature } from "./equation-dialog";
+import { insertTable, tableInsertFeature } from "./table-insert";
 import { buildCombo, refreshCombos } from "./combos";
 import { bindEditor, FORMAT_REFRESH_MS, updateFormatState } from "./editor-binding";
+import { openDateDialog } from "./date-dialog";
+import { provideDialogs } from "./dialog-features";
+import { openLinkDialog } from "./link-dialog";
+import type { MoveKind } from "./location-rows";
+import { openMoveDialog } from "./move-dialog";
+import * as moves from "./nav-moves";
 import * as edits from "./edits";
 import { type EmptyKind, emptyPanel } from "./empty";
+import { FindBar } from "./find-bar";
+import { KeyHints } from "./key-hints";
+import * as inkTools from "./ink-tools";
 import { bindKeys } from "./keyboard";
 import * as menus from "./menus";
 import { NavigationPanes } from "./nav";
@@ -53,11 +65,14 @@ import { commandEnabled, runCommand } from "./run-command";
 import { type OpenOptions, Selection } from "./selection";
 import { syncLabel, syncLook } from "./sync";
 import { showTrashDialog } from "./trash-dialog";
+import { type TransferFeatures, transferFeatures } from "../transfer";
 import * as setup from "./page-setup";
 import * as locks from "./section-locks";
 import { bindStoreEvents, bindWindowEvents, refreshFromStorage } from "./window-events";
 import { hasView, type LayoutShown, type MobileView, type RailView, WindowLayout } from "./window-layout";
 import { type WindowState, windowState } from "./window-state";
+import { RecentPane } from "./recent-pane";
+import { SearchPane } from "./search-pane";
 import { currentTitle, showTitle, showViewTitle, type TitleParts } from "./window-title";
 
 export interface NotesAppOptions {
@@ -85,8 +100,8 @@ export class NotesApp implements CommandApp {
   readonly combos: Combo[] = [];
   recorder = null;
   readonly unlocked = new Set<string>();
-  /** The page's find bar; arrives with find on page. */
-  find: { open(text?: string): unknown } | null = null;
+  /** The find bar of the canvas column, made once with the window. */
+  find: FindBar | null = null;
   emptyCanvas: HTMLElement | null = null;
   /** The features that arrive later register here; their commands are disabled until they do. */
   readonly providers: FeatureProviders = new Providers();
@@ -103,10 +118,16 @@ export class NotesApp implements CommandApp {
   readonly state: WindowState;
   readonly autoLock: AutoLock;
   readonly nav: NavigationPanes;
+  readonly searchPane: SearchPane;
+  readonly recentPane: RecentPane;
   readonly titleBar: TitleBar;
   readonly rail: RailParts;
   readonly bottomBar: RailParts;
   readonly ribbon: Ribbon;
+  readonly commandSearch: CommandSearch;
+  readonly keyHints: KeyHints;
+  /** Import and export of pages, sections, notebook backups and files. */
+  readonly transfer: TransferFeatures;
 
   private refreshTimer: unknown = null;
   private formatTimer: unknown = null;
@@ -126,29 +147,70 @@ export class NotesApp implements CommandApp {
     this.canvas = buildCanvasColumn(this);
     this.editor = new PageEditor({ store: this.store, host: this.canvas.editorHost, readOnly: options.readOnly });
     this.life.add(() => this.editor.destroy());
+    this.provideContentFeatures();
     this.selection = new Selection(this);
     this.state = windowState(this.selection, this.layout);
+    this.transfer = transferFeatures(this);
+    this.life.add(this.providers.provide("export", this.transfer.export));
+    this.life.add(this.providers.provide("import", this.transfer.import));
     this.autoLock = new AutoLock(
       () => this.store.keys.size > 0,
       () => void this.lockAll().catch((error) => this.reportError(error)),
     );
     this.life.add(() => this.autoLock.stop());
     this.nav = new NavigationPanes(this);
+    this.searchPane = new SearchPane(this);
+    this.life.add(() => this.searchPane.dispose());
+    this.recentPane = new RecentPane(this);
     this.titleBar = buildTitleBar(this);
     this.rail = buildRail(this);
     this.bottomBar = buildBottomBar(this);
+    this.commandSearch = new CommandSearch({
+      commands: this.commands,
+      app: this,
+      restoreSelection: () => this.restoreSelection(),
+      isPhone: () => this.isPhone(),
+    });
+    this.life.add(this.providers.provide("commandSearch", this.commandSearch));
     this.ribbon = new Ribbon(this, { tabs: RIBBON_TABS, commands: this.commands, galleries: this.galleries });
     this.life.add(() => this.ribbon.destroy());
     this.followState();
     this.buildWindow();
     for (const remove of bindEditor(this)) this.life.add(remove);
+    for (const remove of provideDialogs(this)) this.life.add(remove);
     this.life.add(bindPainter(this));
+    this.life.add(inkTools.provideInkTools(this));
     bindStoreEvents(this, this.life);
+    this.life.add(
+      this.store.on("change", (change) => {
+        // A lock redraws it out of sight too, so no title of a locked page stays behind.
+        if (this.state.railView === "recent" || change.type === "lock") this.recentPane.render();
+      }),
+    );
     bindWindowEvents(this, this.life);
     for (const withdraw of provideReadingFeatures(this)) this.life.add(withdraw);
     this.life.add(bindKeys(this));
+    this.keyHints = new KeyHints(this);
+    this.life.add(() => this.keyHints.destroy());
+    const find = new FindBar(this);
+    this.canvas.editorHost.before(find.el);
+    this.find = find;
+    this.life.add(() => find.destroy());
     installTooltips(document);
     this.life.add(onThemeChange(() => this.themeChanged()));
+  }
+
+  /** Tables and equations: their dialogs, and a click on an equation that opens it for editing. */
+  private provideContentFeatures(): void {
+    const equations = equationFeature({ editor: this.editor, editing: this.editor.editing });
+    this.life.add(this.providers.provide("tableInsert", tableInsertFeature(this)));
+    this.life.add(this.providers.provide("equationDialog", equations));
+    this.life.add(this.editor.on("edit-math", (span) => equations.edit(span)));
+  }
+
+  /** Inserts a table of that size at the caret, with the caret in its first cell. */
+  insertTable(rows: number, columns: number): void {
+    insertTable(this, rows, columns);
   }
 
   get editing(): EditingOps {
@@ -165,6 +227,8 @@ export class NotesApp implements CommandApp {
     life.add(
       selection.on("change", ({ opening }) => {
         this.renderNav();
+        this.searchPane.markCurrent(this.state.pageId);
+        this.recentPane.markCurrent(this.state.pageId);
         // An open ends by reading the format state of the page it shows, which refreshes the commands;
         // drawing them in between would show the page that is leaving.
         if (!opening) this.refreshCommands();
@@ -181,9 +245,22 @@ export class NotesApp implements CommandApp {
 
   private drawLayout(shown: LayoutShown): void {
     this.nav.showPanes(shown.sectionsPane, shown.pagesPane);
+    this.showSidePanes(shown.railView);
     showLayout(this, shown);
     this.refreshCommands();
     requestAnimationFrame(() => this.editor.layout?.());
+  }
+
+  /** The search and recent panes stand in for the notebook pane; each is drawn afresh when it comes. */
+  private showSidePanes(view: RailView): void {
+    const { searchPane, recentPane } = this;
+    const searchComes = view === "search" && searchPane.el.hidden;
+    const recentComes = view === "recent" && recentPane.el.hidden;
+    this.root.dataset.railView = view;
+    searchPane.el.hidden = view !== "search";
+    recentPane.el.hidden = view !== "recent";
+    if (searchComes) searchPane.show();
+    if (recentComes) recentPane.render();
   }
 
   private buildWindow(): void {
@@ -210,7 +287,7 @@ export class NotesApp implements CommandApp {
     this.root.replaceChildren(
       this.titleBar.el,
       this.ribbon.el,
-      h("div.app-body", this.rail.el, this.nav.el, this.canvas.el),
+      h("div.app-body", this.rail.el, this.searchPane.el, this.recentPane.el, this.nav.el, this.canvas.el),
       this.bottomBar.el,
     );
     this.updateSync(this.store.status);
@@ -315,6 +392,13 @@ export class NotesApp implements CommandApp {
   cycleRegions(direction: 1 | -1): void {
     cycleRegions(this, direction);
   }
+  focusCommandSearch(): void {
+    this.commandSearch.focus();
+  }
+  /** Puts the focus and the remembered selection back on the page, or on the canvas without one. */
+  restoreSelection(): void {
+    if (!this.editor.restoreRange()) this.editor.parts.scroll.focus({ preventScroll: true });
+  }
   buildCombo(name: string): HTMLElement | null {
     return buildCombo(this, name);
   }
@@ -337,7 +421,7 @@ export class NotesApp implements CommandApp {
     return this.layout.isPhone();
   }
 
-  /** Whether this build has the pane of a rail view; search and recent arrive with their own panes. */
+  /** Whether this build has the pane of a rail view. */
   hasView(view: RailView): boolean {
     return hasView(view);
   }
@@ -349,6 +433,7 @@ export class NotesApp implements CommandApp {
   setRailView(view: RailView, { focus = false }: { focus?: boolean } = {}): void {
     this.layout.setRailView(view);
     if (focus && view === "notebooks") this.nav.nbButton.focus();
+    if (focus && view === "search") this.searchPane.focus();
   }
 
   railClicked(view: RailView): void {
@@ -565,6 +650,28 @@ export class NotesApp implements CommandApp {
   setPageLevel(delta: 1 | -1): void {
     edits.setPageLevel(this, delta);
   }
+  /** Indents or outdents any page (not only the open one) and announces the outcome. */
+  changePageLevel(id: string, step: 1 | -1): boolean {
+    return edits.changePageLevel(this, id, step);
+  }
+
+  // ----- moving rows (nav-moves.ts) and the dialogs of links, moves and dates -----
+
+  moveByKeyboard(kind: "section" | "page", id: string, delta: -1 | 1): boolean {
+    return moves.moveByKeyboard(this, kind, id, delta);
+  }
+  drop(drag: moves.Drag, target: moves.DropTarget, listKind: "section" | "page"): boolean {
+    return moves.drop(this, drag, target, listKind);
+  }
+  linkDialog(): void {
+    openLinkDialog(this);
+  }
+  moveDialog(kind: MoveKind, id: string): void {
+    openMoveDialog(this, kind, id);
+  }
+  dateDialog(): void {
+    openDateDialog(this);
+  }
   deletePage(id: string): Promise<TrashEntry | null> {
     return edits.deletePage(this, id);
   }
@@ -581,6 +688,15 @@ export class NotesApp implements CommandApp {
   /** Deleted Notes; a restore there goes through `restoreTrash`, which opens what came back. */
   openDeletedNotes(): Promise<void> {
     return showTrashDialog(this.store, { restore: (entryId) => this.restoreTrash(entryId) });
+  }
+
+  // ----- ink tools (ink-tools.ts) -----
+
+  setTool(tool: InkTool, options: { pen?: Pen; shape?: string } = {}): void {
+    inkTools.setTool(this, tool, options);
+  }
+  setPen(pen: Pen): void {
+    inkTools.setPen(this, pen);
   }
 
   // ----- page setup and links -----
@@ -604,6 +720,23 @@ export class NotesApp implements CommandApp {
     } catch {
       showToast("Couldn't copy the link.", { kind: "error" });
     }
+  }
+
+  // ----- import and export (src/transfer) -----
+
+  exportPage(format: "html" | "md" | "txt"): Promise<void> {
+    return this.transfer.export.exportPage(format);
+  }
+  /** Every page of the section (the current one when none is named) as one web page. */
+  exportSection(id: string | null = this.state.sectionId): Promise<void> {
+    return id ? this.transfer.export.exportSection(id) : Promise.resolve();
+  }
+  /** The notebook (the current one when none is named) as a backup file. */
+  exportNotebook(id: string | null = this.state.notebookId): Promise<void> {
+    return id ? this.transfer.export.exportNotebook(id) : Promise.resolve();
+  }
+  importFiles(): Promise<void> {
+    return this.transfer.import.open();
   }
 
   // ----- protection -----

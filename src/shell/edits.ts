@@ -139,10 +139,16 @@ export async function renamePage(app: EditsHost, id: string, title: string): Pro
 
 export function setPageLevel(app: EditsHost, delta: 1 | -1): void {
   const id = app.state.pageId;
-  if (!id) return;
-  app.flushEditor();
-  if (app.store.setPageLevel(id, delta)) announce(delta > 0 ? "Made subpage" : "Promoted subpage");
+  if (id) changePageLevel(app, id, delta);
+}
+
+/** Indents or outdents any page with its subpages and says what came of it. */
+export function changePageLevel(app: Pick<EditsHost, "store" | "state" | "flushEditor">, id: string, delta: 1 | -1): boolean {
+  if (id === app.state.pageId) app.flushEditor();
+  const done = app.store.setPageLevel(id, delta);
+  if (done) announce(delta > 0 ? "Made subpage" : "Promoted subpage");
   else announce(delta > 0 ? "Can't make this page a subpage here" : "Already a top-level page");
+  return done;
 }
 
 function undoToast(app: EditsHost, text: string, entry: TrashEntry): void {

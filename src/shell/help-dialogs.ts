@@ -111,7 +111,7 @@ const TIPS: readonly (readonly [string, string, string])[] = [
   ["pen", "Draw", "On the Draw tab, pick a pen or highlighter to write by hand. Use Lasso Select to move ink and Insert Space to make room."],
   ["search", "Search", "Press <Mod+E> to search every notebook, or <Mod+F> to find on the current page."],
   // This build keeps the notebooks in the browser, not in a cloud account: the tip says where they are.
-  ["cloud", "Saved on this device", "Everything saves automatically in this browser on this device. Keep a copy with File › Export › Notebook backup. Deleted items stay in Deleted Notes for 60 days."],
+  ["cloud", "Saved on this device", "Everything saves automatically in this browser on this device. Keep a copy with File › Export › Export Notebook Backup. Deleted items stay in Deleted Notes for 60 days."],
 ];
 
 export const tipText = (text: string): string => text.replace(/<([^<>]+)>/g, (_, key: string) => displayShortcut(key));

@@ -86,8 +86,14 @@ export function shortcutCommand(
 }
 
 /** While a modal dialog is open, the window's shortcuts are off; the dialog owns the keys. */
+// The browser keeps this list up to date, so a key press looks at the few dialogs there are instead of
+// walking the whole document (a heavy page holds tens of thousands of elements).
+let dialogs: HTMLCollectionOf<HTMLDialogElement> | null = null;
+
 function modalOpen(): boolean {
-  return Boolean(document.querySelector("dialog[open]"));
+  dialogs ??= document.getElementsByTagName("dialog");
+  for (const dialog of dialogs) if (dialog.hasAttribute("open")) return true;
+  return false;
 }
 
 function inNoteText(target: EventTarget | null): boolean {

@@ -63,10 +63,13 @@ describe("which level entries a page's menu enables", () => {
   it.each([
     // levels of the section, index, indent, promote, has subpages
     [[0, 1], 0, false, false, true],
-    [[0, 1], 1, true, true, false],
+    // A subpage already one level below the page above can go no deeper: the store would refuse.
+    [[0, 1], 1, false, true, false],
     [[0, 1, 2], 2, false, true, false],
     [[0, 0], 1, true, false, false],
-    [[0, 1, 1], 1, true, true, false],
+    [[0, 1, 1], 1, false, true, false],
+    [[0, 1, 1], 2, true, true, false],
+    [[0, 2, 0], 2, true, false, false],
     [[0], 0, false, false, false],
   ])("levels %j at %i: indent %s, promote %s, subpages %s", (levels, index, indent, promote, hasSubpages) => {
     expect(pageMoves(levels.map(page), index)).toEqual({ indent, promote, hasSubpages });

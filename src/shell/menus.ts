@@ -7,10 +7,11 @@ import type { Notebook, PageMeta, Section, SectionGroup, TreeNode } from "../sto
 import { NotebookColors } from "../store/model";
 import type { NotebookStore } from "../store/store";
 import { colorValue } from "./colors";
-import { announce, type MenuItem, type MenuPoint, openMenu, promptName } from "../ui/kit";
+import { type MenuItem, type MenuPoint, openMenu, promptName } from "../ui/kit";
 import { pageLabel } from "./nav-rows";
 import { showPasswordDialog } from "./password-dialog";
 import { readPrefs } from "../base/prefs";
+import { changePageLevel } from "./edits";
 
 /** Where a menu opens: at a point (a context-menu request) or under an element. */
 export type MenuAt = MenuPoint | Element;
@@ -241,7 +242,8 @@ function sectionItems(app: MenuApp, section: Section): MenuItem[] {
 export function pageMoves(pages: readonly PageMeta[], index: number): { indent: boolean; promote: boolean; hasSubpages: boolean } {
   const level = pages[index]?.level ?? 0;
   return {
-    indent: index > 0 && level < 2,
+    // The store lets a page go at most one level deeper than the page above it.
+    indent: index > 0 && level < 2 && level <= (pages[index - 1]?.level ?? 0),
     promote: level > 0,
     hasSubpages: (pages[index + 1]?.level ?? 0) > level,
   };
@@ -265,12 +267,6 @@ function newPageFrom(app: MenuApp, id: string, sub: boolean): void {
   if (!app.newPage({ sub })) app.state.pageId = before;
 }
 
-function changeLevel(app: MenuApp, id: string, step: 1 | -1): void {
-  if (id === app.state.pageId) app.flushEditor();
-  if (app.store.setPageLevel(id, step)) announce(step > 0 ? "Made subpage" : "Promoted subpage");
-  else announce(step > 0 ? "Can't make this page a subpage here" : "Already a top-level page");
-}
-
 async function duplicatePage(app: MenuApp, id: string): Promise<void> {
   // The copy is taken from the stored page, so typing still waiting in the editor goes in first.
   if (id === app.state.pageId) app.flushEditor();
@@ -288,8 +284,8 @@ export function pageMenuItems(app: MenuApp, meta: PageMeta): MenuItem[] {
     { label: "New Subpage", icon: "subpage", run: () => newPageFrom(app, id, true) },
     { type: "sep" },
     { label: "Rename", shortcut: "F2", run: () => app.nav.renamePageRow(id) },
-    { label: "Make Subpage", icon: "indent", shortcut: "Mod+Alt+BracketRight", disabled: !moves.indent, run: () => changeLevel(app, id, 1) },
-    { label: "Promote Subpage", icon: "promote", shortcut: "Mod+Alt+BracketLeft", disabled: !moves.promote, run: () => changeLevel(app, id, -1) },
+    { label: "Make Subpage", icon: "indent", shortcut: "Mod+Alt+BracketRight", disabled: !moves.indent, run: () => changePageLevel(app, id, 1) },
+    { label: "Promote Subpage", icon: "promote", shortcut: "Mod+Alt+BracketLeft", disabled: !moves.promote, run: () => changePageLevel(app, id, -1) },
     {
       label: meta.collapsed ? "Expand Subpages" : "Collapse Subpages",
       disabled: !moves.hasSubpages,

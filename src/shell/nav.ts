@@ -13,15 +13,19 @@ import { ClickPairs, renameInPlace } from "./nav-rename";
 import { emptyRow, paneIcon, type RowKind, twisty } from "./nav-row-parts";
 import { pageLabel, pageRows, type SectionRow, sectionRows } from "./nav-rows";
 import { colorValue } from "./colors";
+import { moveSelection, pagesKey, sectionsKey } from "./nav-drawn";
 import { readPrefs, setPref, type PageSort } from "../base/prefs";
 import { applyPaneWidths, paneResizer } from "./resizer";
+import { RowDragging } from "./nav-drag";
+import { runTreeKey, type TreeKeysHost, treeKeyAction } from "./nav-keys";
+import type { Drag, DropTarget } from "./nav-moves";
 
 /** What the panes read and call on the controller. */
 export interface NavApp {
   readonly store: NotebookStore;
   readonly state: { notebookId: string | null; sectionId: string | null; pageId: string | null };
   selectSection(id: string, options?: { focus?: boolean }): unknown;
-  openPage(id: string, options?: { focus?: boolean }): unknown;
+  openPage(id: string, options?: { focus?: boolean; keepView?: boolean }): unknown;
   newSection(): unknown;
   newSectionGroup(): unknown;
   newPage(): unknown;
@@ -30,6 +34,11 @@ export interface NavApp {
   sectionMenu(node: TreeNode, at: MenuPoint | Element): unknown;
   pageMenu(pageEntry: PageMeta, at: MenuPoint | Element): unknown;
   reportError(err: unknown): void;
+  deletePage(id: string): unknown;
+  deleteSection(id: string): unknown;
+  moveByKeyboard(kind: "section" | "page", id: string, delta: -1 | 1): unknown;
+  changePageLevel(id: string, step: -1 | 1): unknown;
+  drop(drag: Drag, target: DropTarget, listKind: "section" | "page"): unknown;
 }
 
 const TEXT = {
@@ -75,6 +84,9 @@ export class NavigationPanes {
   readonly pagesBody: HTMLElement;
   readonly pagesHeadTitle: HTMLElement;
   private readonly clicks = new ClickPairs();
+  /** What each list was last drawn with, but its selection (see nav-drawn.ts). */
+  private readonly drawn = new Map<HTMLElement, string>();
+  private readonly dragging: RowDragging;
 
   constructor(app: NavApp) {
     this.app = app;
@@ -94,7 +106,6 @@ export class NavigationPanes {
       "aria-label": "Sections",
       onclick: (e: MouseEvent) => this.rowClicked(this.sectionsList, e),
       oncontextmenu: (e: MouseEvent) => this.rowMenuAtPointer(this.sectionsList, e),
-      onkeydown: (e: KeyboardEvent) => this.rowMenuKey(this.sectionsList, e),
     });
     this.sectionsBody = h("div.pane-body", { oncontextmenu: (e: MouseEvent) => this.sectionsBodyMenu(e) }, this.sectionsList);
     this.sectionsPane = h(
@@ -114,7 +125,6 @@ export class NavigationPanes {
       "aria-label": "Pages",
       onclick: (e: MouseEvent) => this.rowClicked(this.pagesList, e),
       oncontextmenu: (e: MouseEvent) => this.rowMenuAtPointer(this.pagesList, e),
-      onkeydown: (e: KeyboardEvent) => this.rowMenuKey(this.pagesList, e),
     });
     this.pagesBody = h("div.pane-body", this.pagesList);
     this.pagesHeadTitle = h("h2.pages-head-title");
@@ -126,6 +136,112 @@ export class NavigationPanes {
       paneResizer("pagesWidth", "Resize pages pane"),
     );
     this.el = h("nav.nav", { "aria-label": "Notebook navigation" }, this.sectionsPane, this.pagesPane);
+    this.bindTreeKeys(this.sectionsList, "section");
+    this.bindTreeKeys(this.pagesList, "page");
+    this.dragging = new RowDragging({ drop: (drag, target, kind) => this.act(app.drop(drag, target, kind)) });
+    for (const [list, kind] of [[this.sectionsList, "section"], [this.pagesList, "page"]] as const) {
+      this.bindDrag(list);
+      this.bindDrop(list, kind);
+    }
+  }
+
+  /** The row being dragged, while a drag of the panes' rows is under way. */
+  get drag(): Drag | null {
+    return this.dragging.drag;
+  }
+
+  /** Where the drag under way would drop now. */
+  get dropTarget(): DropTarget | null {
+    return this.dragging.dropTarget;
+  }
+
+  /** Drags start from the list's rows (one listener for all of them). */
+  bindDrag(list: HTMLElement): void {
+    this.dragging.bindDrag(list);
+  }
+
+  bindDrop(list: HTMLElement, kind: "section" | "page"): void {
+    this.dragging.bindDrop(list, kind);
+  }
+
+  clearDrop(): void {
+    this.dragging.clearDrop();
+  }
+
+  /** The tree keys of one list; keys pressed in a rename field never get here. */
+  bindTreeKeys(list: HTMLElement, kind: "section" | "page"): void {
+    list.addEventListener("keydown", (event) => {
+      const row = event.target as HTMLElement;
+      if (event.defaultPrevented || event.isComposing || row.parentElement !== list || !row.classList.contains("row")) return;
+      const action = treeKeyAction(event, kind);
+      if (action && runTreeKey(this.treeKeysHost, list, row, action)) event.preventDefault();
+    });
+  }
+
+  /** What the tree keys do to a row, through the controller and the store. */
+  private readonly treeKeysHost: TreeKeysHost = {
+    moveTo: (list, row) => this.moveTo(list, row),
+    focusOnly: (list, row) => {
+      this.setRoving(list, row);
+      row.focus();
+    },
+    toggle: (row) => this.toggleRow(row.dataset.kind as RowKind, row.dataset.id ?? ""),
+    activate: (row) => this.activate(row),
+    rename: (row) => this.renameRow(row),
+    remove: (row) => {
+      const id = row.dataset.id ?? "";
+      this.act(row.dataset.kind === "page" ? this.app.deletePage(id) : this.app.deleteSection(id));
+    },
+    openRowMenu: (row) => this.openRowMenu(row),
+    move: (row, delta) => this.act(this.app.moveByKeyboard(row.dataset.kind === "page" ? "page" : "section", row.dataset.id ?? "", delta)),
+    changeLevel: (row, step) => this.act(this.app.changePageLevel(row.dataset.id ?? "", step)),
+  };
+
+  /**
+   * The roving focus moves to the row and the selection follows it without taking the focus away: a page
+   * opens, a section is selected, a group only takes the focus. Once that is done the focus goes back to the
+   * row, unless it has gone elsewhere meanwhile.
+   */
+  private moveTo(list: HTMLElement, row: HTMLElement): void {
+    const id = row.dataset.id ?? "";
+    this.setRoving(list, row);
+    row.focus();
+    row.scrollIntoView?.({ block: "nearest" });
+    const kind = row.dataset.kind;
+    const shown = kind === "page" ? this.app.openPage(id, { keepView: true }) : kind === "section" ? this.app.selectSection(id, { focus: false }) : null;
+    if (!(shown instanceof Promise)) return;
+    shown
+      .then(() => {
+        const active = document.activeElement;
+        if (!active || active === document.body || list.contains(active)) this.focusRow(id);
+      })
+      .catch((error) => this.app.reportError(error));
+  }
+
+  /** Enter: a group folds, a section is selected with the focus going to its pages, a page opens for typing. */
+  private activate(row: HTMLElement): void {
+    const id = row.dataset.id ?? "";
+    const kind = row.dataset.kind as RowKind;
+    if (kind === "group") this.toggleRow(kind, id);
+    else if (kind === "page") this.act(this.app.openPage(id, { focus: true }));
+    else {
+      const shown = this.app.selectSection(id, { focus: false });
+      Promise.resolve(shown)
+        .then(() => this.focusRovingPage())
+        .catch((error) => this.app.reportError(error));
+    }
+  }
+
+  private focusRovingPage(): void {
+    const row = this.pagesList.querySelector<HTMLElement>('.row[tabindex="0"]') ?? this.pagesList.querySelector<HTMLElement>(".row");
+    row?.focus();
+  }
+
+  /** F2 on a row, as a double click: its name becomes a field. */
+  private renameRow(row: HTMLElement): void {
+    const id = row.dataset.id ?? "";
+    if (row.dataset.kind === "page") this.renamePageRow(id);
+    else this.renameNode(id, this.app.store.findNode(id)?.node.name ?? "");
   }
 
   /** Runs what a row or button asked for; a failure on the way is reported, never left unhandled. */
@@ -224,7 +340,18 @@ export class NavigationPanes {
     if (row) row.tabIndex = 0;
   }
 
+  /**
+   * Whether the list already shows rows drawn with `key`, so only its selection needs moving; never while
+   * one of its rows is being renamed (drawing afresh is what ends that).
+   */
+  private drawnWith(list: HTMLElement, key: string): boolean {
+    const active = document.activeElement;
+    const renaming = active instanceof HTMLElement && active.classList.contains("row-rename") && list.contains(active);
+    return !renaming && this.drawn.get(list) === key;
+  }
+
   private showEmpty(list: HTMLElement, text: string): void {
+    this.drawn.delete(list);
     list.removeAttribute("role");
     list.replaceChildren(h("p.nav-empty", text));
   }
@@ -250,6 +377,12 @@ export class NavigationPanes {
       this.showEmpty(this.sectionsList, TEXT.noSections);
       return;
     }
+    const key = sectionsKey(rows, { unlocked: (id) => store.keys.has(id), color: colorValue });
+    if (this.drawnWith(this.sectionsList, key)) {
+      moveSelection(this.sectionsList, state.sectionId);
+      return;
+    }
+    this.drawn.set(this.sectionsList, key);
     this.sectionsList.setAttribute("role", "tree");
     const els = rows.map((row) => this.sectionRow(row));
     this.sectionsList.replaceChildren(...els);
@@ -356,15 +489,6 @@ export class NavigationPanes {
     this.rowMenu(row, { x: event.clientX, y: event.clientY });
   }
 
-  /** The ContextMenu key or Shift+F10 on a focused row opens its menu at the row. */
-  private rowMenuKey(list: HTMLElement, event: KeyboardEvent): void {
-    const menuKey = event.key === "ContextMenu" || (event.key === "F10" && event.shiftKey);
-    const row = event.target as HTMLElement;
-    if (!menuKey || row.parentElement !== list || !row.classList.contains("row")) return;
-    event.preventDefault();
-    this.openRowMenu(row);
-  }
-
   private sectionsBodyMenu(event: MouseEvent): void {
     if ((event.target as Element).closest(".row")) return;
     event.preventDefault();
@@ -393,6 +517,12 @@ export class NavigationPanes {
       this.showEmpty(this.pagesList, TEXT.noPages);
       return;
     }
+    const key = pagesKey(section.id, sort, rows);
+    if (this.drawnWith(this.pagesList, key)) {
+      moveSelection(this.pagesList, state.pageId);
+      return;
+    }
+    this.drawn.set(this.pagesList, key);
     this.pagesList.setAttribute("role", "tree");
     // Twisties sit in a gutter of their own, so titles of one level line up whether or not they have one.
     this.pagesList.classList.toggle("with-twisties", rows.some((r) => r.hasChildren));

@@ -32,7 +32,7 @@ export interface SelectionHost {
   readonly editor: Pick<PageEditor, "page" | "open" | "setSurface" | "setZoom" | "parts" | "focusFirstOutline">;
   readonly layout: Pick<WindowLayout, "isPhone" | "setMobileView" | "returnToNotebooks">;
   /** The page's find bar, when the build has one. */
-  readonly find: { open(text?: string): unknown } | null;
+  readonly find: { open(text?: string): unknown; pageChanged?(): unknown } | null;
   flushEditor(): void;
   /** Asks for the section's password when it is locked; true when it can be shown. */
   unlockIfNeeded(sectionId: string): Promise<boolean>;
@@ -252,6 +252,7 @@ export class Selection extends Emitter<SelectionEvents> implements SelectionIds 
     }
     if (focus) this.focusPage(page);
     if (find) host.find?.open(find);
+    else host.find?.pageChanged?.();
     host.updateFormatState();
   }
 

@@ -71,10 +71,10 @@ describe("the layout's steps", () => {
     expect([layout.railView, layout.navVisible]).toEqual(["notebooks", true]);
   });
 
-  it("a rail view this build lacks changes nothing and says nothing", () => {
-    const { layout, events } = layoutAt(WIDE, { navVisible: false });
+  it("the search view takes the rail and leaves the notebook pane's setting as it was", () => {
+    const { layout } = layoutAt(WIDE, { navVisible: false });
     layout.setRailView("search");
-    expect([layout.railView, layout.navVisible, events]).toEqual(["notebooks", false, []]);
+    expect([layout.railView, layout.navVisible]).toEqual(["search", false]);
   });
 
   it("choosing the notebooks view shows its pane, and a phone goes back to its sections", () => {

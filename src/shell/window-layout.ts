@@ -35,9 +35,11 @@ interface LayoutEvents {
   view: MobileView;
 }
 
-/** Whether this build has the pane of a rail view; search and recent arrive with their own panes. */
+const VIEWS: readonly RailView[] = ["notebooks", "search", "recent"];
+
+/** Whether this build has the pane of a rail view. */
 export function hasView(view: RailView): boolean {
-  return view === "notebooks";
+  return VIEWS.includes(view);
 }
 
 /**

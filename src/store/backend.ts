@@ -12,12 +12,20 @@ export interface DirEntry {
 }
 
 /** How long a link made by `readURL` must stay valid (used by page sharing). */
+/** One answer of a read of several documents. */
+export type StoredRead = { value: unknown } | { error: unknown };
+
 export type UrlExpiry = "1d" | "7d" | "30d" | "365d";
 
 export interface StorageBackend {
   readonly kind: string;
   /** The parsed document, or null when nothing is stored; fails with a `ParseError` for text that is not JSON. */
   readJSON(path: string): Promise<unknown>;
+  /**
+   * Several documents at once, in order: each its value (null when missing) or the failure reading it. Optional;
+   * without it a search reads one document at a time, and one read each costs most of a cold search.
+   */
+  readJSONMany?(paths: readonly string[]): Promise<StoredRead[]>;
   /** Stores the JSON text of `value`, replacing any earlier value. */
   writeJSON(path: string, value: unknown): Promise<void>;
   /** Whatever is stored: a blob for assets, the text for a JSON document, or null. */
@@ -97,3 +105,34 @@ export function urlForStored(stored: Blob | string | null): string | null {
   const blob = typeof stored === "string" ? new Blob([stored], { type: "application/json" }) : stored;
   return URL.createObjectURL(blob);
 }
+
+/**
+ * A document already turned into its JSON text. Writing it stores that text as it is, so a write takes the
+ * notebook's text once and never serialises it again; a backend that knows nothing of it still gets the same
+ * text from `JSON.stringify`, through `toJSON`.
+ */
+export class JsonText {
+  readonly text: string;
+  #value: unknown;
+  #parsed = false;
+
+  constructor(text: string) {
+    this.text = text;
+  }
+
+  /** The document parsed from the text, once; later calls give the same object. */
+  value(): unknown {
+    if (!this.#parsed) {
+      this.#value = JSON.parse(this.text);
+      this.#parsed = true;
+    }
+    return this.#value;
+  }
+
+  toJSON(): unknown {
+    return this.value();
+  }
+}
+
+/** The JSON text to store for `value`: its own text when it is one already. */
+export const jsonTextOf = (value: unknown): string => (value instanceof JsonText ? value.text : JSON.stringify(value));

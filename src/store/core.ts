@@ -52,6 +52,10 @@ export type EarlyRead = Promise<{ value: unknown } | null>;
 export interface TextCacheEntry {
   key: string;
   text: string;
+  /** The folded text, made on the first search that needs it (folding every page per keystroke is costly). */
+  folded?: string;
+  /** The `modified` of the key, kept apart: comparing it is what a search over every page does most. */
+  modified?: string;
 }
 
 /** Per-page version bookkeeping: a check running, and when the last one ended (ms since the epoch). */

@@ -91,6 +91,26 @@ export class LocalDatabase {
     return settle(tx, () => request.result);
   }
 
+  /** Runs several read requests on "files" in one transaction; each answer is its result or its error. */
+  async readMany<T>(make: (files: IDBObjectStore) => IDBRequest<T>[]): Promise<({ result: T } | { error: unknown })[]> {
+    const db = await this.#db;
+    const tx = db.transaction(FILES, "readonly");
+    const requests = make(tx.objectStore(FILES));
+    return Promise.all(
+      requests.map(
+        (request) =>
+          new Promise<{ result: T } | { error: unknown }>((resolve) => {
+            request.onsuccess = () => resolve({ result: request.result });
+            request.onerror = (event) => {
+              // One failed read must not abort the others in the transaction.
+              event.preventDefault();
+              resolve({ error: request.error ?? new Error(LOCAL_ABORTED) });
+            };
+          }),
+      ),
+    );
+  }
+
   close(): void {
     this.#db.then((db) => db.close()).catch(() => {});
   }

@@ -2,8 +2,10 @@ import {
   checkBlob,
   type DirEntry,
   entriesUnder,
+  jsonTextOf,
   parseStored,
   type StorageBackend,
+  type StoredRead,
   type UrlExpiry,
   urlForStored,
 } from "./backend";
@@ -30,8 +32,20 @@ export class LocalBackend implements StorageBackend {
     return parseStored(path, await this.#db.request("readonly", (files) => files.get(path)));
   }
 
+  async readJSONMany(paths: readonly string[]): Promise<StoredRead[]> {
+    const answers = await this.#db.readMany((files) => paths.map((path) => files.get(path)));
+    return answers.map((answer, i) => {
+      if ("error" in answer) return answer;
+      try {
+        return { value: parseStored(paths[i], answer.result) };
+      } catch (error) {
+        return { error };
+      }
+    });
+  }
+
   async writeJSON(path: string, value: unknown): Promise<void> {
-    const text = JSON.stringify(value);
+    const text = jsonTextOf(value);
     await this.#db.request("readwrite", (files) => files.put(text, path));
   }
 

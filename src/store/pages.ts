@@ -1,7 +1,7 @@
-import { htmlToText } from "../content";
+import { fold, htmlToTextByTokens } from "../content";
 import { isParseError } from "./backend";
 import { decryptJSON } from "./crypto";
-import type { EarlyRead } from "./core";
+import type { EarlyRead, TextCacheEntry } from "./core";
 import { isNewerThan, PageJournal, type TakenEntry } from "./journal";
 import { StoreLoading } from "./loading";
 import { pagePath, type Stamp, sectionsIn, type TrashEntry } from "./model";
@@ -32,6 +32,17 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 
 const isSealed = (value: unknown): value is SealedPage => isObject(value) && typeof value.sealed === "string";
 
+/** Whether a text cache entry was made from the page as of `modified`. */
+function madeAt(entry: TextCacheEntry, id: string, modified: string): boolean {
+  return entry.modified !== undefined ? entry.modified === modified : entry.key === `${id}:${modified}`;
+}
+
+/** The entry's folded text, made once: folding every page's text on every keystroke costs more than the search. */
+export function foldedOf(entry: TextCacheEntry): string {
+  entry.folded ??= fold(entry.text);
+  return entry.folded;
+}
+
 /** A deep copy through the JSON form, as documents are stored. */
 export function clone<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
@@ -53,9 +64,12 @@ export function replacePageContents(target: Page, source: Page): void {
   Object.assign(target, mended);
 }
 
-/** The title, then the plain text of each note container, one per line, trimmed. */
+/**
+ * The title, then the plain text of each note container, one per line, trimmed. Read as tokens: the same
+ * rules as with a document, at a cost a search over every page can bear.
+ */
 export function pageText(page: Page): string {
-  const parts = [page.title ?? "", ...(page.outlines ?? []).map((o) => htmlToText(o.html))];
+  const parts = [page.title ?? "", ...(page.outlines ?? []).map((o) => htmlToTextByTokens(o.html))];
   return parts.join("\n").trim();
 }
 
@@ -164,15 +178,57 @@ export abstract class StorePages extends StoreLoading {
     return true;
   }
 
-  /** Plain text of a page for search, cached by page id and `modified`. */
+  /**
+   * Plain text of a page for search, cached by page id and `modified`. A page not loaded yet is read for
+   * its text only and not kept, so searching a library does not hold every page (and its snapshot) alive.
+   */
   async textOf(id: string): Promise<string> {
-    const page = await this.loadPage(id);
-    const key = `${id}:${page.modified}`;
+    return (await this.textEntry(id)).text;
+  }
+
+  /** The page's text with its folded form, both cached by page id and `modified`. */
+  async foldedTextOf(id: string): Promise<{ text: string; folded: string }> {
+    const entry = await this.textEntry(id);
+    return { text: entry.text, folded: foldedOf(entry) };
+  }
+
+  /**
+   * The cached text entry when it is still valid for the page as it stands, without reading anything.
+   * `listed` is the page entry's `modified` when the caller holds it (a search over every page saves the lookup).
+   */
+  cachedText(id: string, listed?: Stamp | null): TextCacheEntry | null {
     const cached = this.textCache.get(id);
-    if (cached?.key === key) return cached.text;
-    const text = this.pageText(page);
-    this.textCache.set(id, { key, text });
-    return text;
+    if (!cached) return null;
+    const loaded = this.pages.get(id);
+    const modified = loaded ? loaded.modified : listed !== undefined ? listed : this.findPage(id)?.meta.modified;
+    return madeAt(cached, id, modified ?? "") ? cached : null;
+  }
+
+  /** The valid cache entry, else the page's text made and cached; `early` is its document read already. */
+  protected async textEntry(id: string, early?: EarlyRead): Promise<TextCacheEntry> {
+    const valid = this.cachedText(id);
+    if (valid) return valid;
+    const page = await this.pageForText(id, early);
+    const modified = page.modified ?? "";
+    const cached = this.textCache.get(id);
+    if (cached && madeAt(cached, id, modified)) return cached;
+    const entry: TextCacheEntry = { key: `${id}:${modified}`, text: this.pageText(page), modified };
+    // A lock while the page was read forgets its texts; an answer read under the key must not come back.
+    const sectionId = this.protectionOf(id);
+    if (!sectionId || this.keys.has(sectionId)) this.textCache.set(id, entry);
+    return entry;
+  }
+
+  /** The loaded page, else its stored document mended but not cached; a missing document is a blank page. */
+  protected async pageForText(id: string, early?: EarlyRead): Promise<Page> {
+    const loaded = this.pages.get(id) ?? (await this.pageLoads.get(id));
+    if (loaded) return loaded;
+    const hit = this.findPage(id);
+    const defaults: PageDefaults = { title: hit?.meta.title ?? "", created: hit?.meta.created ?? "" };
+    const stored = await this.readStoredPage(id, early);
+    // Text and tags come from the title and the notes; mending the ink, often the largest part, is left out.
+    const repaired = repairPage(stored && { ...stored, ink: [] }, id, defaults);
+    return repaired?.page ?? blankPage(id, defaults.title, defaults.created);
   }
 
   pageText(page: Page): string {

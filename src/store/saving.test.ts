@@ -65,6 +65,19 @@ describe("debounced writes", () => {
     expect(backend.stored("doc.json")).toEqual({ n: 2 });
   });
 
+  it("stores the document's JSON text byte for byte, serialised once as the write starts", async () => {
+    const { backend, store } = setup();
+    const value = { title: "Заметки \u2028 \"quoted\"", gone: undefined, n: -0, list: [1.5, null, { deep: "é" }] };
+    const expected = JSON.stringify(value);
+    store.schedule("doc.json", () => value);
+    const stringify = vi.spyOn(JSON, "stringify");
+    const write = store.write("doc.json");
+    value.title = "changed";
+    await write;
+    expect(stringify).toHaveBeenCalledTimes(1);
+    expect(backend.data.get("doc.json")).toBe(expected);
+  });
+
   it("writes one path in the order the writes started, even when the first is slower", async () => {
     const { backend, store } = setup();
     const order: number[] = [];

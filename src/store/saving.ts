@@ -1,5 +1,16 @@
+import { JsonText } from "./backend";
 import { StoreCore, type WriteSlot } from "./core";
 import { LIBRARY_PATH, MAX_SAVE_WAIT, type Notebook, notebookPath, RETRY_DELAY, type SaveStatus, TRASH_PATH } from "./model";
+
+/** The copy a write takes: the document's text, and whether it is stored as that text with nothing to seal. */
+export class WriteCopy extends JsonText {
+  constructor(
+    text: string,
+    readonly asText: boolean,
+  ) {
+    super(text);
+  }
+}
 
 function isQuotaError(error: unknown): boolean {
   return error instanceof Error && error.name === "QuotaExceededError";
@@ -46,11 +57,20 @@ export class StoreSaving extends StoreCore {
   }
 
   /**
-   * The value actually stored for `path`: later layers encrypt protected content here. Null means that
-   * nothing is stored (a page of a locked section must never be overwritten).
+   * The value actually stored for `path`, given the copy the write took: later layers encrypt protected
+   * content here (from `copy.value()`). The copy itself stores its text unchanged; null means that nothing
+   * is stored (a page of a locked section must never be overwritten).
    */
-  async seal(_path: string, value: unknown): Promise<unknown> {
-    return value;
+  async seal(_path: string, copy: WriteCopy): Promise<unknown> {
+    return copy;
+  }
+
+  /**
+   * Whether the copy of `value` about to be taken for `path` is stored as its text, with nothing for
+   * `seal` to change; asked as the copy is taken. Later layers say no for forms they seal.
+   */
+  protected storedAsText(_path: string, _value: unknown): boolean {
+    return true;
   }
 
   /** Starts the scheduled write of `path` now; resolves when it is stored and fails when storing failed. */
@@ -63,17 +83,18 @@ export class StoreSaving extends StoreCore {
       this.endedWithoutWrite(path);
       return Promise.resolve();
     }
-    // Copied now: edits made while earlier writes of the path finish belong to a later write.
-    const copy: unknown = JSON.parse(JSON.stringify(value));
+    // Copied now, as the text to store: edits made while earlier writes of the path finish belong to a
+    // later write, and the document is serialised once per write.
+    const copy = new WriteCopy(JSON.stringify(value), this.storedAsText(path, value));
     this.copiedForWrite(path, copy);
     return this.chain(path, () => this.store(path, copy, slot.getter));
   }
 
   /**
-   * Sees the copy a write of `path` has just taken, before it is stored. Later layers may keep it (it is the
-   * document as of now, at no cost of another copy); nobody may change it.
+   * Sees the copy a write of `path` has just taken, before it is stored. Later layers may keep its value (it
+   * is the document as of now, at no cost of another copy); nobody may change it.
    */
-  protected copiedForWrite(_path: string, _copy: unknown): void {}
+  protected copiedForWrite(_path: string, _copy: WriteCopy): void {}
 
   /**
    * Runs `task` behind every earlier chained work on `path`, so storage work on one path never overlaps
@@ -153,7 +174,7 @@ export class StoreSaving extends StoreCore {
     this.updateStatus();
   }
 
-  private async store(path: string, copy: unknown, getter: () => unknown): Promise<void> {
+  private async store(path: string, copy: WriteCopy, getter: () => unknown): Promise<void> {
     this.pendingWrites.set(path, (this.pendingWrites.get(path) ?? 0) + 1);
     this.setStatus("saving");
     try {

@@ -16,6 +16,7 @@ import {
 import type { Page } from "./page";
 import { StorePageOps } from "./page-ops";
 import { LOCKED_PAGE } from "./pages";
+import type { WriteCopy } from "./saving";
 
 /** Pages of a section loaded, and stored files searched, at most this many at a time. */
 export const PROTECT_LOADS = 6;
@@ -47,6 +48,9 @@ export type LockedPageTrash = PageTrash & { lockedSection: string; priorPages?: 
  */
 export type BinnedIds = { pageIds?: string[] };
 
+/** The documents whose page lists `sealTree` seals. */
+const sealsTree = (path: string) => path.startsWith("notebooks/") || path === TRASH_PATH;
+
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
 
@@ -70,14 +74,26 @@ export abstract class StoreSealing extends StorePageOps {
    * The form of `value` to store under `path`: a page of a protected section sealed whole, a notebook file
    * or the bin with the page lists of protected sections and their bin entries sealed.
    */
-  override async seal(path: string, value: unknown): Promise<unknown> {
-    if (path.startsWith("pages/")) return this.sealPage(value);
-    if (path.startsWith("notebooks/") || path === TRASH_PATH) {
-      const work: Promise<void>[] = [];
-      this.sealTree(value, work);
-      await Promise.all(work);
+  override async seal(path: string, copy: WriteCopy): Promise<unknown> {
+    if (path.startsWith("pages/")) {
+      const page = copy.value();
+      const sealed = await this.sealPage(page);
+      return sealed === page ? copy : sealed;
     }
+    if (!sealsTree(path) || (copy.asText && this.transitions.size === 0)) return copy;
+    const value = copy.value();
+    const work: Promise<void>[] = [];
+    this.sealTree(value, work);
+    await Promise.all(work);
     return value;
+  }
+
+  /**
+   * A notebook file or the bin with nothing to seal (no protected section, no leftover page ids, no bin
+   * entry of one, no change of protection under way) is stored as the text the write took.
+   */
+  protected override storedAsText(path: string, value: unknown): boolean {
+    return !sealsTree(path) || (this.transitions.size === 0 && !this.findsSealing(value));
   }
 
   /** A page whose password change was cut short is also sealed under the old key in `prior`. */
@@ -163,6 +179,17 @@ export abstract class StoreSealing extends StorePageOps {
       return;
     }
     for (const field of Object.values(value)) this.sealTree(field, work);
+  }
+
+  /** Whether `sealTree` would change anything in `value`: the same walk, looking only. */
+  private findsSealing(value: unknown): boolean {
+    if (Array.isArray(value)) return value.some((item) => this.findsSealing(item));
+    if (!isObject(value)) return false;
+    if (isLockedPageEntry(value)) return true;
+    if (value.type === "section" && typeof value.id === "string") {
+      return this.transitions.has(value.id) || value.locked !== undefined || value.pageIds !== undefined;
+    }
+    return Object.values(value).some((field) => this.findsSealing(field));
   }
 
   private sealSection(section: Section, work: Promise<void>[]): void {

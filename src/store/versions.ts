@@ -1,6 +1,7 @@
 import { MAX_VERSIONS, VERSION_INTERVAL, versionsPath } from "./model";
 import type { Page, PageVersion } from "./page";
 import { clone, replacePageContents, StorePages } from "./pages";
+import type { WriteCopy } from "./saving";
 
 const PAGE_FILE = /^pages\/(.+)\.json$/;
 
@@ -38,11 +39,12 @@ export abstract class StoreVersions extends StorePages {
   }
 
   /** A page file being written is the newest candidate for the next version of a page that has one. */
-  protected override copiedForWrite(path: string, copy: unknown): void {
+  protected override copiedForWrite(path: string, copy: WriteCopy): void {
     super.copiedForWrite(path, copy);
     const id = pageIdOf(path);
-    if (!id || !this.loadedSnapshots.has(id) || !isPageOf(copy, id) || this.protectionOf(id)) return;
-    this.loadedSnapshots.set(id, copy);
+    if (!id || !this.loadedSnapshots.has(id) || this.protectionOf(id)) return;
+    const page = copy.value();
+    if (isPageOf(page, id)) this.loadedSnapshots.set(id, page);
   }
 
   /** Stores `page` as the newest version; false when refused (protected page) or when storing failed. */

@@ -3,7 +3,7 @@
  * tab edits whole documents, so a second writer on the same database would overwrite the first one's
  * documents with its older copies.
  */
-import type { DirEntry, StorageBackend, UrlExpiry } from "./backend";
+import type { DirEntry, StorageBackend, StoredRead, UrlExpiry } from "./backend";
 
 export class WriterGate implements StorageBackend {
   readonly inner: StorageBackend;
@@ -11,9 +11,13 @@ export class WriterGate implements StorageBackend {
   writable = true;
   /** How many changes were held back while this tab could not write. */
   held = 0;
+  /** Present when the inner backend reads several documents at once (searching reads every page). */
+  readonly readJSONMany?: (paths: readonly string[]) => Promise<StoredRead[]>;
 
   constructor(inner: StorageBackend) {
     this.inner = inner;
+    const many = inner.readJSONMany?.bind(inner);
+    if (many) this.readJSONMany = many;
   }
 
   get kind(): string {

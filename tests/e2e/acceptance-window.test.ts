@@ -262,8 +262,15 @@ test.describe("the page header", () => {
       editor.on("edit-date", (which) => seen.push(["edit-date", which]));
       editor.on("title-input", (text) => seen.push(["title-input", text]));
     });
-    await page.getByRole("button", { name: "Page date" }).click();
-    await page.getByRole("button", { name: "Page time" }).click();
+    // Each opens the page date dialog, which is closed again before the next click.
+    const dateDialog = page.getByRole("dialog", { name: "Change Page Date and Time" });
+    await page.getByRole("button", { name: /^Page date/ }).click();
+    await expect(dateDialog).toBeVisible();
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: /^Page time/ }).click();
+    await expect(dateDialog).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(dateDialog).toHaveCount(0);
     await page.locator(".page-title").click();
     await page.keyboard.press("End");
     await page.keyboard.type("X");

@@ -769,7 +769,7 @@ test.describe("formatting", () => {
     expect(await bodyHtml(page)).toMatch(/<span class="nt-math"[^>]*><\/span>&nbsp;b/);
   });
 
-  test("table and tag commands stay disabled until their features arrive", async ({ page }) => {
+  test("tag commands act in a note body, table commands only in a table", async ({ page }) => {
     await openApp(page);
     await clickPage(page, 100, 200);
     const enabled = await page.evaluate(() => {
@@ -777,6 +777,6 @@ test.describe("formatting", () => {
       app.updateFormatState();
       return ["tag:todo", "removeTags", "tableAbove", "bold"].map((id) => app.commands.get(id)!.enabled!(app));
     });
-    expect(enabled).toEqual([false, false, false, true]);
+    expect(enabled).toEqual([true, true, false, true]);
   });
 });

@@ -103,9 +103,11 @@ test("every enabled command can be reached without a mouse", async ({ page }) =>
       keyed: commands.filter((c) => c.key).map((c) => c.id),
     };
   });
+  // Menu entries that run a command under a shorter label of their own.
+  const menuLabel: Record<string, string> = { movePage: "Move or Copy..." };
   const unreached = enabled
     // A menu entry shows its shortcut and may end in "..." after the command's label.
-    .filter(({ id, label }) => !reached.has(id) && !keyed.includes(id) && ![...inMenus].some((entry) => entry.startsWith(label)))
+    .filter(({ id, label }) => !reached.has(id) && !keyed.includes(id) && ![...inMenus].some((entry) => entry.startsWith(menuLabel[id] ?? label)))
     .map(({ id, label }) => `${id} (${label})`);
   expect(unreached).toEqual([]);
 });

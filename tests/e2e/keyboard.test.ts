@@ -78,9 +78,13 @@ test.describe("command shortcuts", () => {
     await openApp(page);
     await writeAt(page, 100, 200, "tagged");
     await logKeys(page);
-    // The tags feature is not part of this build yet, so the To Do tag's Mod+1 is disabled.
+    // Tags go on paragraphs of note bodies: in the page title the To Do tag's Mod+1 is disabled.
+    await page.locator(".page-title").click();
     await page.keyboard.press("Control+1");
     expect(await lastKey(page)).toEqual({ key: "1", prevented: false });
+    await page.locator(".outline-body").click();
+    await page.keyboard.press("Control+1");
+    expect(await lastKey(page)).toEqual({ key: "1", prevented: true });
     await page.keyboard.press("Control+Alt+1");
     expect(await lastKey(page)).toEqual({ key: "1", prevented: true });
   });

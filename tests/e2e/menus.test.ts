@@ -64,8 +64,8 @@ test.describe("the notebook menus", () => {
     ]);
     await expect(entry(page, "Notebook Settings", "Move Up")).toHaveAttribute("aria-disabled", "true");
     await expect(entry(page, "Notebook Settings", "Move Down")).not.toHaveAttribute("aria-disabled");
-    // Backups arrive with their own feature: until then the entry says so by being off.
-    await expect(entry(page, "Notebook Settings", "Export Notebook Backup")).toHaveAttribute("aria-disabled", "true");
+    // Backups are provided by import and export, so the entry is on.
+    await expect(entry(page, "Notebook Settings", "Export Notebook Backup")).not.toHaveAttribute("aria-disabled");
     await entry(page, "Notebook Settings", "Notebook Color").click();
     await shoot(page, "notebook-color");
     await entry(page, "Notebook Color", "Green").click();
@@ -123,8 +123,8 @@ test.describe("the section menu", () => {
       "New Section Group",
       "Delete",
     ]);
-    await expect(entry(page, "Trips", "Move or Copy...")).toHaveAttribute("aria-disabled", "true");
-    await expect(entry(page, "Trips", "Export Section")).toHaveAttribute("aria-disabled", "true");
+    await expect(entry(page, "Trips", "Move or Copy...")).not.toHaveAttribute("aria-disabled");
+    await expect(entry(page, "Trips", "Export Section")).not.toHaveAttribute("aria-disabled");
     await shoot(page, "section-menu");
     await entry(page, "Trips", "Password Protect This Section...").click();
 
@@ -190,7 +190,8 @@ test.describe("the page menu", () => {
     await seedPages(page);
     const cases: [string, Record<string, boolean>][] = [
       ["A", { "Make Subpage": false, "Promote Subpage": false, "Collapse Subpages": true }],
-      ["B", { "Make Subpage": true, "Promote Subpage": true, "Collapse Subpages": true }],
+      // B is already one level below A, as deep as the store lets it go there.
+      ["B", { "Make Subpage": false, "Promote Subpage": true, "Collapse Subpages": true }],
       ["C", { "Make Subpage": false, "Promote Subpage": true, "Collapse Subpages": false }],
       ["D", { "Make Subpage": true, "Promote Subpage": false, "Collapse Subpages": false }],
     ];

@@ -2,6 +2,7 @@ import {
   checkBlob,
   type DirEntry,
   entriesUnder,
+  jsonTextOf,
   parseStored,
   type StorageBackend,
   urlForStored,
@@ -47,7 +48,7 @@ export class MemoryBackend implements StorageBackend {
   }
 
   async writeJSON(path: string, value: unknown): Promise<void> {
-    const text = JSON.stringify(value);
+    const text = jsonTextOf(value);
     await this.enter("writeJSON", path);
     this.data.set(path, text);
   }

@@ -32,6 +32,8 @@ export interface OpenMenuOptions {
   returnFocus?: boolean;
   parent?: MenuHandle | null;
   className?: string;
+  /** false: the focus stays where it is (a search field whose results the menu lists). */
+  focus?: boolean;
 }
 
 interface OpenMenu {
@@ -256,7 +258,7 @@ function open(
   anchor: Element | MenuPoint,
   anchorEl: Element | null,
   entries: MenuEntries,
-  options: OpenMenuOptions & { focus?: boolean },
+  options: OpenMenuOptions,
 ): OpenMenu {
   const parent = stack.find((m) => m.handle === options.parent) ?? null;
   if (!parent) closeAllMenus();

@@ -1,0 +1,55 @@
+/**
+ * What the navigation lists show, apart from which row is selected: when a render would draw the same rows
+ * again (a page opened, a section chosen), the rows are kept and only the selection moves, so opening a page
+ * in a notebook of a thousand sections costs what it does in one of ten.
+ */
+import type { PageSort } from "../base/prefs";
+import type { PageRow, SectionRow } from "./nav-rows";
+
+/** How section rows look up what they show beside the tree: whether a section is open, a colour's value. */
+export interface SectionLooks {
+  unlocked(id: string): boolean;
+  color(id: string): string;
+}
+
+/** Everything a section or group row shows but its selection, for every row of the tree. */
+export function sectionsKey(rows: readonly SectionRow[], looks: SectionLooks): string {
+  const parts: string[] = [];
+  for (const { node, depth, pos, size } of rows) {
+    const shown =
+      node.type === "group"
+        ? `g${node.collapsed ? 1 : 0}`
+        : `s${looks.color(node.color)}\u0000${node.locked ? (looks.unlocked(node.id) ? "open" : "shut") : ""}`;
+    parts.push(`${node.id}\u0000${depth}\u0000${pos}\u0000${size}\u0000${node.name}\u0000${shown}`);
+  }
+  return parts.join("\u0001");
+}
+
+/** Everything the pages list shows but its selection. */
+export function pagesKey(sectionId: string, sort: PageSort, rows: readonly PageRow[]): string {
+  const parts = [sectionId, sort];
+  for (const { meta, level, hasChildren } of rows) {
+    parts.push(`${meta.id}\u0000${level}\u0000${hasChildren ? 1 : 0}\u0000${meta.collapsed ? 1 : 0}\u0000${meta.title ?? ""}`);
+  }
+  return parts.join("\u0001");
+}
+
+/**
+ * Moves the selection of a list drawn before to the row of `id`: that row (or the first, when none is
+ * selected) is the list's one stop in the tab order, as in a list drawn afresh.
+ */
+export function moveSelection(list: HTMLElement, id: string | null): void {
+  let selected: HTMLElement | null = null;
+  let first: HTMLElement | null = null;
+  for (const row of list.children) {
+    if (!(row instanceof HTMLElement) || !row.classList.contains("row")) continue;
+    first ??= row;
+    const isSelected = id !== null && row.dataset.id === id;
+    if (isSelected) selected = row;
+    const value = isSelected ? "true" : "false";
+    if (row.getAttribute("aria-selected") !== value) row.setAttribute("aria-selected", value);
+    if (row.tabIndex !== -1) row.tabIndex = -1;
+  }
+  const stop = selected ?? first;
+  if (stop) stop.tabIndex = 0;
+}
