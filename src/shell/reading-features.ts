@@ -18,7 +18,7 @@ export interface ReadingHost extends ReaderHost, TemplatesHost, TaskPaneHost {
   readonly selection: { on(name: "change", run: (event: { opening: boolean }) => void): () => void };
   readonly providers: FeatureProviders;
   readonly commands: ReadonlyMap<string, Command>;
-  readonly store: { pageText(page: Page): string };
+  readonly store: TaskPaneHost["store"] & { pageText(page: Page): string };
   /** Leaves the app for an address (a mail client); the window's own location by default. */
   navigate?(address: string): void;
 }

@@ -6,7 +6,8 @@ import { h } from "../base/dom";
 import { tagDef, tagLabel } from "../content/tag-table";
 import { sanitizeHtml } from "../content/sanitize";
 import { changeTagDone } from "../content/tags";
-import type { Page, PageMeta } from "../store/model";
+import type { PageMeta } from "../store/model";
+import type { Outline, Page } from "../store/page";
 import type { Scope, TagItem } from "../store/store";
 import { icon } from "../ui/icons";
 import { showToast } from "../ui/kit";
@@ -32,7 +33,7 @@ export interface TagsHost {
     section(id: string): { readonly locked?: unknown } | null | undefined;
   };
   openPage(id: string, options: { find?: string }): Promise<void>;
-  newPage(options: { title: string; outlines: { id: string; x: number; y: number; w: number; html: string }[] }): unknown;
+  newPage(options: { title: string; outlines: Outline[]; announcement?: string }): unknown;
 }
 
 const GROUPS: readonly (readonly [TagGroup, string])[] = [
@@ -169,20 +170,28 @@ export async function renderTagsSummary(host: TagsHost, body: HTMLElement, optio
 function tagRow(host: TagsHost, item: TagItem, control: RenderControl): HTMLElement {
   const def = tagDef(item.tag);
   const text = item.text || "(empty)";
+  const path = h("span.tag-path", `${titleOf(item.meta)} · ${item.section.name}`);
+  const box = h("input.tag-done", { type: "checkbox" });
+  const showDone = () => {
+    box.checked = item.done;
+    box.setAttribute("aria-label", `Mark "${item.text}" as ${item.done ? "not done" : "done"}`);
+    path.classList.toggle("done", item.done);
+  };
+  box.addEventListener("change", () => {
+    void setDone(host, item, box.checked, control)
+      .catch((error) => showToast(`Couldn't change that to-do: ${error instanceof Error ? error.message : String(error)}`, { kind: "error" }))
+      .finally(showDone);
+  });
+  showDone();
   const mark =
     def?.kind === "check"
-      ? h("input.tag-done", {
-          type: "checkbox",
-          checked: item.done,
-          "aria-label": `Mark "${item.text}" as ${item.done ? "not done" : "done"}`,
-          onchange: (event: Event) => void setDone(host, item, (event.target as HTMLInputElement).checked, control),
-        })
+      ? box
       : h("span.tag-glyph", { style: { color: def?.color ?? "currentColor" } }, icon(def?.icon ?? "tag", 16, 1.75, { plain: true }));
   const open = h(
     "button.tag-open",
     { type: "button", onclick: () => void host.openPage(item.meta.id, { find: item.text.slice(0, 60) }) },
     h("span.tag-text", text),
-    h("span.tag-path", { class: item.done ? "done" : undefined }, `${titleOf(item.meta)} · ${item.section.name}`),
+    path,
   );
   return h("li.tag-item", mark, open);
 }
