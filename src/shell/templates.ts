@@ -174,7 +174,7 @@ export function templatePage(template: Template): { title: string; outlines: Out
 }
 
 export interface TemplatesHost {
-  newPage(options: { title: string; outlines: Outline[]; announcement: string }): unknown;
+  newPage(options: { title: string; outlines: Outline[]; announcement?: string }): unknown;
 }
 
 export function showTemplatesDialog(host: TemplatesHost): void {
