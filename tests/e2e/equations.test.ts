@@ -20,6 +20,9 @@ async function openDialog(page: Page): Promise<ReturnType<Page["getByRole"]>> {
 }
 
 test.describe("equations", () => {
+  // The build is many files: the default record of 250 fetches would be full before the renderer comes.
+  test.beforeEach(({ page }) => page.addInitScript(() => performance.setResourceTimingBufferSize(10_000)));
+
   test("an equation goes in rendered, is stored as its source, renders again after a reload and edits in place", async ({ page }) => {
     const pageId = await openApp(page);
     await showMarked(page, "<p>Ratio | here</p>");
