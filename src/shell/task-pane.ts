@@ -1,6 +1,6 @@
 /**
- * The side pane at the right of the page canvas: one tool at a time, the Tags Summary or Page Versions. (The
- * Assist tool needs the cloud SDK's chat, which this build has not, so its command stays disabled.)
+ * The side pane at the right of the page canvas: one tool at a time, the Tags Summary, Page Versions or Assist
+ * (which needs the cloud SDK's chat: without it, it never opens and its command stays disabled).
  */
 import "../../assets/styles/task-pane.css";
 import { h } from "../base/dom";
@@ -9,22 +9,24 @@ import { pageText } from "../store/pages";
 import type { PageVersion } from "../store/page";
 import { icon } from "../ui/icons";
 import { confirmDialog, openDialog, showToast } from "../ui/kit";
+import { type AssistHost, assistAvailable, renderAssist } from "./assist-pane";
 import { renderTagsSummary, type TagsHost, type TagOptions } from "./tags-summary";
 
-export type TaskKind = "tags" | "versions";
+export type TaskKind = "tags" | "versions" | "assist";
 
 export interface TaskPaneHost extends TagsHost {
   taskPaneKind: string | null;
   readonly ribbon: { refresh(): void };
-  readonly editor: TagsHost["editor"] & { restoreRange(): boolean };
-  readonly store: TagsHost["store"] & {
+  readonly editor: TagsHost["editor"] & AssistHost["editor"];
+  readonly store: TagsHost["store"] & AssistHost["store"] & {
     versions(id: string): Promise<PageVersion[]>;
     restoreVersion(id: string, at: string): Promise<unknown>;
     on(name: "page-replaced", run: (event: { id: string }) => void): () => void;
   };
 }
 
-const TITLES: Record<TaskKind, string> = { tags: "Tags Summary", versions: "Page Versions" };
+const TITLES: Record<TaskKind, string> = { tags: "Tags Summary", versions: "Page Versions", assist: "Assist" };
+const KINDS: ReadonlySet<string> = new Set(Object.keys(TITLES));
 
 const whenText = (at: string) =>
   new Date(at).toLocaleString(undefined, { dateStyle: "medium", timeStyle: "short" });
@@ -56,12 +58,12 @@ export class TaskPane {
   }
 
   toggle(kind: string): void {
-    if (kind !== "tags" && kind !== "versions") return;
+    if (!KINDS.has(kind) || (kind === "assist" && !assistAvailable())) return;
     if (this.kind === kind) {
       this.close();
       return;
     }
-    this.kind = kind;
+    this.kind = kind as TaskKind;
     this.#host.taskPaneKind = kind;
     this.el.hidden = false;
     void this.render().then(() => this.#focusFirst());
@@ -77,9 +79,9 @@ export class TaskPane {
     this.#host.ribbon.refresh();
   }
 
-  /** A page opened: the versions follow it. */
+  /** A page opened: the versions and Assist follow it. */
   pageChanged(): void {
-    if (this.kind === "versions") void this.render();
+    if (this.kind === "versions" || this.kind === "assist") void this.render();
   }
 
   render(): Promise<void> {
@@ -87,6 +89,10 @@ export class TaskPane {
     const current = () => mine === this.#render;
     if (!this.kind) return Promise.resolve();
     this.#title.textContent = TITLES[this.kind];
+    if (this.kind === "assist") {
+      renderAssist(this.#host, this.#body);
+      return Promise.resolve();
+    }
     return this.kind === "tags"
       ? renderTagsSummary(this.#host, this.#body, this.tagOptions, { current, rerender: () => void this.render() })
       : this.#renderVersions(current);
