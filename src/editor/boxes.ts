@@ -21,6 +21,8 @@ export interface Box {
 const SLICE_MS = 6;
 /** Containers made visible for measuring together: one layout for all of them. */
 const BATCH = 8;
+/** How far content may stick out of a skipping container before the clip would cut it (the styles' margin). */
+const CLIP_MARGIN = 200;
 
 export class ContainerSizes {
   readonly #boxes = new Map<HTMLElement, Box>();
@@ -126,12 +128,18 @@ export class ContainerSizes {
     const batch = this.#unmeasured.splice(-BATCH).filter((el) => this.#boxes.has(el) && el.isConnected);
     if (!batch.length) return;
     for (const el of batch) el.style.contentVisibility = "visible";
-    const measured = batch.map((el) => ({ el, width: el.offsetWidth, height: el.offsetHeight }));
+    const measured = batch.map((el) => ({
+      el,
+      width: el.offsetWidth,
+      height: el.offsetHeight,
+      // Skipping clips what sticks out further than the margin (a very wide table): such a container is always laid out.
+      overflows: el.scrollWidth - el.clientWidth > CLIP_MARGIN || el.scrollHeight - el.clientHeight > CLIP_MARGIN,
+    }));
     // Every container has the same padding and border; the intrinsic size is that of the content box.
     const { across, down } = frameOf(batch[0]);
-    for (const { el, width, height } of measured) {
+    for (const { el, width, height, overflows } of measured) {
       el.style.containIntrinsicSize = `auto ${Math.max(0, width - across)}px auto ${Math.max(0, height - down)}px`;
-      el.style.contentVisibility = "";
+      if (!overflows) el.style.contentVisibility = "";
     }
   }
 }
