@@ -5,8 +5,8 @@ import { readDatabase } from "./stored";
 import { shoot } from "./shots";
 
 /** A compact table notation: rows split by "/", cells by ",", a cell "a:2" spans two columns, "a^2" two rows. */
-function table(spec: string, { header = false } = {}): string {
-  const rows = spec.split("/").map((row, r) =>
+function table(notation: string, { header = false } = {}): string {
+  const rows = notation.split("/").map((row, r) =>
     row
       .split(",")
       .map((cell) => {
