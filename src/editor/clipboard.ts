@@ -5,15 +5,13 @@ import { sanitizeHtml } from "../content";
 import { select } from "./caret";
 import { insertContent } from "./insert-content";
 import { reportChanged } from "./dom-selection";
+import { escapeHtml } from "../content/escape";
 
 const ADDRESS = /https?:\/\/[^\s<>]+/g;
 const TRAILING = /[.,;:!?)\]'"]+$/;
 const START_MARK = "<!--StartFragment-->";
 const END_MARK = "<!--EndFragment-->";
 
-export function escapeHtml(text: string): string {
-  return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
-}
 
 /** One line with its web addresses as links. Addresses are found in the raw text and the pieces escaped after. */
 function lineToHtml(line: string): string {

@@ -5,7 +5,8 @@
  */
 import { h } from "../base/dom";
 import { insertContent } from "../editor/insert-content";
-import { escapeHtml, plainTextToHtml } from "../editor/clipboard";
+import { plainTextToHtml } from "../editor/clipboard";
+import { escapeHtml } from "../content/escape";
 import { sanitizeHtml } from "../content/sanitize";
 import type { Page } from "../store/page";
 import { showToast } from "../ui/kit";

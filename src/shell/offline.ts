@@ -21,21 +21,19 @@ export interface OfflineDeps {
   notify?: typeof showToast;
 }
 
+/** "A new version is ready", with a Reload that runs `reload`; it stays until it is answered. */
+function notifyReady(deps: OfflineDeps, reload: () => void): void {
+  (deps.notify ?? showToast)(OFFLINE_TEXT.ready, { duration: NOTICE_MS, action: { label: OFFLINE_TEXT.reload, run: reload } });
+}
+
 /** Offers a version that waits; choosing Reload lets it take over, which reloads this window. */
 function offer(worker: Worker, deps: OfflineDeps, state: { asked: boolean }): void {
-  const notify = deps.notify ?? showToast;
-  notify(OFFLINE_TEXT.ready, {
-    duration: NOTICE_MS,
-    action: {
-      label: OFFLINE_TEXT.reload,
-      run: () => {
-        state.asked = true;
-        void deps
-          .beforeReload()
-          .catch(() => {})
-          .then(() => worker.postMessage({ type: "take-new-version" }));
-      },
-    },
+  notifyReady(deps, () => {
+    state.asked = true;
+    void deps
+      .beforeReload()
+      .catch(() => {})
+      .then(() => worker.postMessage({ type: "take-new-version" }));
   });
 }
 
@@ -56,7 +54,7 @@ export async function registerOffline(deps: OfflineDeps, url = SERVICE_WORKER_UR
   // Another window took the new version: this one runs old code beside it until the user reloads it too.
   deps.container.addEventListener("controllerchange", () => {
     if (state.asked) deps.reload();
-    else (deps.notify ?? showToast)(OFFLINE_TEXT.ready, { duration: NOTICE_MS, action: { label: OFFLINE_TEXT.reload, run: () => void deps.beforeReload().finally(() => deps.reload()) } });
+    else notifyReady(deps, () => void deps.beforeReload().finally(() => deps.reload()));
   });
   try {
     const registration = await deps.container.register(workerScript(url), { scope: "./" });

@@ -75,6 +75,10 @@ export class OneWriter {
   #refreshAgain = false;
   #requeueTimer: unknown = null;
   #stopSaved: (() => void) | null = null;
+  /** Keys would reach the window's shortcuts through the inert root; only the notice takes them. */
+  readonly #keepKeys = (event: KeyboardEvent) => {
+    if (!this.#writable && !this.#notice?.contains(event.target as Node)) event.stopImmediatePropagation();
+  };
 
   private constructor(deps: OneWriterDeps) {
     this.#deps = {
@@ -122,6 +126,7 @@ export class OneWriter {
     this.#channel?.close();
     this.#release?.();
     this.#notice?.remove();
+    window.removeEventListener("keydown", this.#keepKeys, { capture: true });
   }
 
   async #decide(locks: LockManager): Promise<void> {
@@ -247,13 +252,6 @@ export class OneWriter {
     document.body.append(this.#notice);
     // The window behind is inert, so focus would be lost; the one thing to do here takes it.
     button.focus();
-    // Keys would reach the window's shortcuts through the inert root; only the notice takes them.
-    window.addEventListener(
-      "keydown",
-      (event) => {
-        if (!this.#writable && !this.#notice?.contains(event.target as Node)) event.stopImmediatePropagation();
-      },
-      { capture: true },
-    );
+    window.addEventListener("keydown", this.#keepKeys, { capture: true });
   }
 }

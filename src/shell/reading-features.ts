@@ -49,6 +49,6 @@ export function provideReadingFeatures(host: ReadingHost & CommandApp): Array<()
     host.providers.provide("aboutDialog", { open: showAboutDialog }),
     host.providers.provide("templatesDialog", { open: () => showTemplatesDialog(host) }),
     host.providers.provide("emailPage", { open: emailPage }),
-    host.providers.provide("shareDialog", { open: () => showShareDialog({ ...host, editor: host.editor, store: host.store, exportEntries, emailPage }) }),
+    host.providers.provide("shareDialog", { open: () => showShareDialog({ editor: host.editor, store: host.store, exportEntries, emailPage }) }),
   ];
 }

@@ -4,6 +4,7 @@
  */
 import { h } from "../base/dom";
 import { tagDef, tagLabel } from "../content/tag-table";
+import { escapeHtml } from "../content/escape";
 import { sanitizeHtml } from "../content/sanitize";
 import { changeTagDone } from "../content/tags";
 import type { PageMeta } from "../store/model";
@@ -20,6 +21,8 @@ export interface TagOptions {
   scope: TagScopeChoice;
   group: TagGroup;
   openOnly: boolean;
+  /** The items of the last render, which "Create Summary Page" writes out. */
+  lastTags: TagItem[];
 }
 
 export interface TagsHost {
@@ -120,8 +123,6 @@ export interface RenderControl {
   rerender(): void;
 }
 
-let lastTags: TagItem[] = [];
-
 export async function renderTagsSummary(host: TagsHost, body: HTMLElement, options: TagOptions, control: RenderControl): Promise<void> {
   const change = (update: Partial<TagOptions>) => {
     Object.assign(options, update);
@@ -136,7 +137,7 @@ export async function renderTagsSummary(host: TagsHost, body: HTMLElement, optio
     h(
       "div.task-buttons",
       h("button.kit-button", { type: "button", onclick: () => control.rerender() }, "Refresh Results"),
-      h("button.kit-button", { type: "button", onclick: () => summaryPage(host) }, "Create Summary Page"),
+      h("button.kit-button", { type: "button", onclick: () => summaryPage(host, options.lastTags) }, "Create Summary Page"),
     ),
   );
   const results = h("div.task-results", { "aria-live": "polite" }, h("div.task-spinner", { role: "status", "aria-label": "Finding tags" }));
@@ -146,7 +147,7 @@ export async function renderTagsSummary(host: TagsHost, body: HTMLElement, optio
   let items = await host.store.collectTags(scopeOf(options.scope, host.state)).catch(() => [] as TagItem[]);
   if (!control.current()) return;
   if (options.openOnly) items = items.filter((item) => tagDef(item.tag)?.kind === "check" && !item.done);
-  lastTags = items;
+  options.lastTags = items;
   if (!items.length) {
     results.replaceChildren(h("p.task-empty", "No tagged notes found."));
     return;
@@ -186,7 +187,7 @@ function tagRow(host: TagsHost, item: TagItem, control: RenderControl): HTMLElem
   const mark =
     def?.kind === "check"
       ? box
-      : h("span.tag-glyph", { style: { color: def?.color ?? "currentColor" } }, icon(def?.icon ?? "tag", 16, 1.75, { plain: true }));
+      : h("span.tag-item-icon", { style: { color: def?.color ?? "currentColor" } }, icon(def?.icon ?? "tag", 16, 1.75, { plain: true }));
   const open = h(
     "button.tag-open",
     { type: "button", onclick: () => void host.openPage(item.meta.id, { find: item.text.slice(0, 60) }) },
@@ -218,13 +219,11 @@ export async function setDone(host: TagsHost, item: TagItem, done: boolean, cont
   }
 }
 
-const escapeText = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
-
 /**
  * A page of the last summary's items, grouped by tag. The page goes into the current section: when that one is
  * not protected, items of protected sections are left out, so their text is never copied into the clear.
  */
-export function summaryPage(host: TagsHost): void {
+export function summaryPage(host: TagsHost, lastTags: readonly TagItem[]): void {
   const isProtected = (id: string | null) => Boolean(id && host.store.section(id)?.locked);
   const intoProtected = isProtected(host.state.sectionId);
   const items = lastTags.filter((item) => intoProtected || !isProtected(item.section.id));
@@ -241,11 +240,11 @@ export function summaryPage(host: TagsHost): void {
     .map(([label, inGroup]) => {
       const rows = inGroup.map((item) => {
         const done = tagDef(item.tag)?.kind === "check" ? ` data-done="${item.done ? "true" : "false"}"` : "";
-        const mark = `<span class="nt-tag" contenteditable="false" data-tag="${escapeText(item.tag)}"${done}></span>`;
-        const link = `<a href="#page=${encodeURIComponent(item.meta.id)}">${escapeText(titleOf(item.meta))}</a>`;
-        return `<p>${mark}${escapeText(item.text)} (${link})</p>`;
+        const mark = `<span class="nt-tag" contenteditable="false" data-tag="${escapeHtml(item.tag)}"${done}></span>`;
+        const link = `<a href="#page=${encodeURIComponent(item.meta.id)}">${escapeHtml(titleOf(item.meta))}</a>`;
+        return `<p>${mark}${escapeHtml(item.text)} (${link})</p>`;
       });
-      return `<h2>${escapeText(label)}</h2>${rows.join("")}`;
+      return `<h2>${escapeHtml(label)}</h2>${rows.join("")}`;
     })
     .join("");
   host.newPage({ title: "Tags Summary", outlines: [{ id: "o-summary", x: 48, y: 140, w: 640, html: sanitizeHtml(html) }] });

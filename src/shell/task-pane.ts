@@ -4,7 +4,6 @@
  */
 import "../../assets/styles/task-pane.css";
 import { h } from "../base/dom";
-import { Disposables } from "../base/lifecycle";
 import { pageText } from "../store/pages";
 import type { PageVersion } from "../store/page";
 import { icon } from "../ui/icons";
@@ -34,11 +33,10 @@ const whenText = (at: string) =>
 export class TaskPane {
   readonly el: HTMLElement;
   kind: TaskKind | null = null;
-  readonly tagOptions: TagOptions = { scope: "notebook", group: "tag", openOnly: false };
+  readonly tagOptions: TagOptions = { scope: "notebook", group: "tag", openOnly: false, lastTags: [] };
   readonly #host: TaskPaneHost;
   readonly #title = h("h2.task-pane-title", { id: "task-pane-title" });
   readonly #body = h("div.task-pane-body");
-  readonly #life = new Disposables();
   /** Each render's number: an answer for an earlier one is dropped. */
   #render = 0;
 
@@ -99,7 +97,7 @@ export class TaskPane {
   }
 
   dispose(): void {
-    this.#life.dispose();
+    this.#render += 1;
     this.el.remove();
   }
 

@@ -3,14 +3,9 @@
  * nested lists with to-do items, quotes, fences, pipe tables, rules) and the inline rules. Imported files are
  * outside input, so the result always ends in the sanitizer.
  */
+import { escapeHtml } from "../content/escape";
 import { sanitizeHtml } from "../content/sanitize";
 
-/** Escapes the characters that would start markup or end an attribute. */
-export function escapeHtml(text: string): string {
-  return NEEDS_ESCAPE.test(text) ? text.replace(/[&<>"]/g, (c) => ESCAPES[c]) : text;
-}
-const NEEDS_ESCAPE = /[&<>"]/;
-const ESCAPES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;" };
 
 const TODO_OPEN = '<span class="nt-tag" data-tag="todo" data-done="false" contenteditable="false"></span>';
 const TODO_DONE = '<span class="nt-tag" data-tag="todo" data-done="true" contenteditable="false"></span>';

@@ -7,7 +7,7 @@ import { showToast } from "../ui/kit";
 import { type ExportedNote, exportForm } from "./export-form";
 import { safeFileName } from "./file-names";
 import type { TransferHost, TransferStore } from "./host";
-import { escapeHtml } from "./markdown-in";
+import { escapeHtml } from "../content/escape";
 import { htmlToMarkdown } from "./markdown-out";
 import { readingOrder } from "./export-form";
 import { showProgress } from "./progress";
