@@ -141,7 +141,8 @@ export function plainTextPieces(html: string): string[] {
       at = lt + 1;
       continue;
     }
-    out.push(decodeEntities(html.slice(last, lt)));
+    // Tags side by side leave no text between them; pieces are joined, so an empty one is left out.
+    if (lt > last) out.push(decodeEntities(html.slice(last, lt)));
     if (token === "end") return out;
     last = at = token.end;
     const { name } = token;

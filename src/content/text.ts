@@ -58,10 +58,9 @@ export function childrenText(node: Node): string {
 
 /** Tidies extracted text: no blanks before line ends, at most one empty line in a row, trimmed. */
 export function tidyText(text: string): string {
-  return text
-    .replace(/[ \t]+\n/g, "\n")
-    .replace(/\n{3,}/g, "\n\n")
-    .trim();
+  // Each pattern runs only where it can match: a search tidies every page's text, and most need neither.
+  const blanks = text.includes(" \n") || text.includes("\t\n") ? text.replace(/[ \t]+\n/g, "\n") : text;
+  return (blanks.includes("\n\n\n") ? blanks.replace(/\n{3,}/g, "\n\n") : blanks).trim();
 }
 
 /**
