@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { fold } from "../content";
+import { BestResults } from "./best";
 import { countOccurrences, holdsEvery, queryTerms, scoreText } from "./search";
 import { highlightSnippet, makeSnippet, snippetParts } from "./snippet";
 
@@ -73,5 +74,49 @@ describe("highlights", () => {
   it("marks at most 20 occurrences", () => {
     const parts = snippetParts("ab ".repeat(30), ["ab"]);
     expect(parts.filter((p) => p.mark)).toHaveLength(20);
+  });
+});
+
+describe("the best results", () => {
+  /** Results of a few scores and times, many equal, so ties decide much of the order. */
+  const offers = Array.from({ length: 300 }, (_, i) => ({ id: i, score: (i * 7) % 5, modified: `2024-01-0${(i * 3) % 4}` }));
+
+  it.each([0, 1, 3, 200, 299, 300, 400])("keeps the same %i as sorting every result and cutting the list", (limit) => {
+    const best = new BestResults<number>(limit);
+    for (const o of offers) best.offer(o.score, o.modified, () => o.id);
+    // A stable sort keeps arrival order among results equal in score and time.
+    const sorted = [...offers].sort((a, b) => b.score - a.score || (a.modified === b.modified ? 0 : a.modified < b.modified ? 1 : -1));
+    expect(best.ranked()).toEqual(sorted.slice(0, limit).map((o) => o.id));
+  });
+
+  it("builds only the results it keeps", () => {
+    const best = new BestResults<string>(1);
+    let made = 0;
+    best.offer(5, "b", () => `${++made}`);
+    best.offer(4, "z", () => `${++made}`);
+    best.offer(5, "a", () => `${++made}`);
+    best.offer(5, null, () => `${++made}`);
+    expect(made).toBe(1);
+    best.offer(5, "c", () => `${++made}`);
+    expect(best.ranked()).toEqual(["2"]);
+  });
+});
+
+describe("snippets from the stretch at the match", () => {
+  const spaces = (n: number) => " ".repeat(n);
+  // Texts with runs of white space where the stretch is cut, matches near either end, and long blank runs
+  // that leave the stretch short of the radius.
+  it.each<[string, string, string[]]>([
+    ["a match in the middle", `${"ab ".repeat(100)}needle${" cd".repeat(100)}`, ["needle"]],
+    ["a match near the start", `x needle ${"y ".repeat(200)}`, ["needle"]],
+    ["a match near the end", `${"y ".repeat(200)}needle z`, ["needle"]],
+    ["runs of blanks around the cut", `${`w${spaces(7)}`.repeat(60)}needle${`\n\n\tq`.repeat(90)}`, ["needle"]],
+    ["one long blank run before", `start${spaces(500)}needle after`, ["needle"]],
+    ["one long blank run after", `before needle${spaces(500)}${"e".repeat(10)}`, ["needle"]],
+    ["the earliest of two terms", `${"k ".repeat(150)}second ${"k ".repeat(20)}first ${"k ".repeat(150)}`, ["first", "second"]],
+    ["a match at the very start", `needle${" m".repeat(200)}`, ["needle"]],
+    ["text shorter than the radius", "tiny needle", ["needle"]],
+  ])("%s", (_name, text, terms) => {
+    expect(makeSnippet(text, terms, 60, text.toLowerCase())).toBe(makeSnippet(text, terms));
   });
 });

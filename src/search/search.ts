@@ -1,4 +1,4 @@
-/** Matching and ranking for search: the query's terms, a page's score, the order of results. */
+/** Matching and scoring for search: the query's terms and a page's score (the order of results is kept by `best.ts`). */
 import { fold } from "../content";
 
 /** Pages (or batches of pages) read at once for a search or a tag collection. */
@@ -36,17 +36,4 @@ export function scoreText(folded: string, foldedTitle: string, terms: readonly s
     score += count + (foldedTitle.includes(term) ? TITLE_BONUS : 0);
   }
   return score;
-}
-
-interface Ranked {
-  score: number;
-  meta: { modified?: string | null };
-}
-
-/** Highest score first; equal scores by modification time, newest first (times compare as text). */
-export function byScoreThenModified(a: Ranked, b: Ranked): number {
-  if (a.score !== b.score) return b.score - a.score;
-  const x = a.meta.modified ?? "";
-  const y = b.meta.modified ?? "";
-  return x === y ? 0 : x < y ? 1 : -1;
 }

@@ -3,28 +3,69 @@ import { foldAligned, foldWithMap } from "../content";
 
 const MAX_MARKS = 20;
 
-/**
- * About `radius` characters either side of the earliest match, white space collapsed, with "…" where
- * text was cut. Positions are found in the folded text and mapped back, so the cut is made at the match
- * even where folding changes the length (Hangul, "İ", decomposed input).
- */
-export function makeSnippet(text: string, terms: readonly string[], radius = 60): string {
-  const collapsed = text.replace(/\s+/g, " ");
-  // Most text folds position for position; only the rest needs the map, made character by character.
-  const aligned = foldAligned(collapsed);
-  const { folded, origin } = aligned !== null ? { folded: aligned, origin: null } : foldWithMap(collapsed);
+const BLANK = /\s/;
+
+/** The earliest position of any term in the folded text, or -1. */
+function earliest(folded: string, terms: readonly string[]): number {
   let first = -1;
   for (const term of terms) {
     if (!term) continue;
     const at = folded.indexOf(term);
     if (at >= 0 && (first < 0 || at < first)) first = at;
   }
-  if (first < 0) return collapsed.slice(0, 2 * radius);
-  const position = origin ? origin[first] : first;
+  return first;
+}
+
+/** The collapsed stretch from `position - radius` to `position + radius`, with "…" where text was cut. */
+function cutAround(collapsed: string, position: number, radius: number, before: boolean, after: boolean): string {
   const start = Math.max(0, position - radius);
   const end = Math.min(collapsed.length, position + radius);
   const cut = collapsed.slice(start, end).trim();
-  return `${start > 0 ? "…" : ""}${cut}${end < collapsed.length ? "…" : ""}`;
+  return `${before || start > 0 ? "…" : ""}${cut}${after || end < collapsed.length ? "…" : ""}`;
+}
+
+/** The first offset at or after `at` that is not white space: collapsing the text there splits no run. */
+function runEnd(text: string, at: number): number {
+  while (at < text.length && BLANK.test(text[at])) at++;
+  return at;
+}
+
+/**
+ * The snippet around the match at `position` of the text, made from the stretch around it alone: white space
+ * collapses the same in a stretch cut where no run is split. Null when the stretch holds less than `radius`
+ * characters on a side where the text goes on, so the whole text must tell.
+ */
+function snippetNear(text: string, position: number, radius: number): string | null {
+  const from = position - 4 * radius <= 0 ? 0 : runEnd(text, position - 4 * radius);
+  const to = runEnd(text, Math.min(text.length, position + 4 * radius));
+  const collapsed = text.slice(from, to).replace(/\s+/g, " ");
+  const at = text.slice(from, position).replace(/\s+/g, " ").length;
+  const before = from > 0;
+  const after = to < text.length;
+  if ((before && at < radius) || (after && collapsed.length - at < radius)) return null;
+  return cutAround(collapsed, at, radius, before, after);
+}
+
+/**
+ * About `radius` characters either side of the earliest match, white space collapsed, with "…" where
+ * text was cut. Positions are found in the folded text and mapped back, so the cut is made at the match
+ * even where folding changes the length (Hangul, "İ", decomposed input). `aligned` is the text's folded
+ * form when it is known to line up with it position for position: only the stretch around the match is
+ * then collapsed, not the whole text.
+ */
+export function makeSnippet(text: string, terms: readonly string[], radius = 60, aligned?: string): string {
+  if (aligned !== undefined && aligned.length === text.length) {
+    const position = earliest(aligned, terms);
+    const near = position >= 0 ? snippetNear(text, position, radius) : null;
+    if (near !== null) return near;
+  }
+  const collapsed = text.replace(/\s+/g, " ");
+  // Most text folds position for position; only the rest needs the map, made character by character.
+  const lined = foldAligned(collapsed);
+  const { folded, origin } = lined !== null ? { folded: lined, origin: null } : foldWithMap(collapsed);
+  const first = earliest(folded, terms);
+  if (first < 0) return collapsed.slice(0, 2 * radius);
+  return cutAround(collapsed, origin ? origin[first] : first, radius, false, false);
 }
 
 /** A piece of a highlighted snippet: its text, and whether it is marked. */

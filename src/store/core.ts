@@ -56,6 +56,8 @@ export interface TextCacheEntry {
   folded?: string;
   /** The `modified` of the key, kept apart: comparing it is what a search over every page does most. */
   modified?: string;
+  /** Set with `folded`: whether it lines up with the text position for position (plain ASCII text). */
+  aligned?: boolean;
 }
 
 /** Per-page version bookkeeping: a check running, and when the last one ended (ms since the epoch). */

@@ -1,9 +1,10 @@
 import { fold, scanTags, type TagOccurrence } from "../content";
-import { byScoreThenModified, holdsEvery, queryTerms, SEARCH_WIDTH, scoreText } from "../search/search";
+import { BestResults } from "../search/best";
+import { holdsEvery, queryTerms, SEARCH_WIDTH, scoreText } from "../search/search";
 import { makeSnippet } from "../search/snippet";
 import type { StoredRead } from "./backend";
 import type { EarlyRead, TextCacheEntry } from "./core";
-import { pagePath, runPool } from "./model";
+import { type Notebook, type PageMeta, pagePath, runPool, type Section } from "./model";
 import type { RecentPage } from "./page-ops";
 import { foldedOf } from "./pages";
 import { StoreTrash } from "./trash";
@@ -34,6 +35,15 @@ export interface SearchOptions {
   signal?: AbortSignal;
 }
 
+/** A result kept while a search runs: its text stays until its snippet is made. */
+interface Match {
+  location: PageLocation;
+  score: number;
+  text: string;
+  /** The folded text when it lines up with the text, so the snippet is cut from the stretch at the match. */
+  aligned?: string;
+}
+
 /** A tag found on a page, with where the page is. */
 export type TagItem = TagOccurrence & PageLocation;
 
@@ -61,18 +71,8 @@ export abstract class StoreFinding extends StoreTrash {
    * section without its key held contributes nothing; an unknown scope gives nothing.
    */
   scopePages(scope: Scope = "all"): PageLocation[] {
-    const colon = scope.indexOf(":");
-    const kind = colon < 0 ? scope : scope.slice(0, colon);
-    const id = colon < 0 ? "" : scope.slice(colon + 1);
     const out: PageLocation[] = [];
-    if (!SCOPE_KINDS.has(kind)) return out;
-    for (const notebook of this.notebooks) {
-      if (kind === "notebook" && notebook.id !== id) continue;
-      for (const section of this.sectionsOf(notebook)) {
-        if ((kind === "section" && section.id !== id) || this.isLocked(section.id)) continue;
-        for (const meta of section.pages) if (kind !== "page" || meta.id === id) out.push({ notebook, section, meta });
-      }
-    }
+    this.eachInScope(scope, (notebook, section, meta) => out.push({ notebook, section, meta }));
     return out;
   }
 
@@ -84,23 +84,37 @@ export abstract class StoreFinding extends StoreTrash {
     const { scope = "all", limit = 200, onProgress, signal } = options;
     const terms = queryTerms(query);
     if (!terms.length) return [];
-    const found: (SearchResult & { text: string })[] = [];
-    const consider = (location: PageLocation, entry: TextCacheEntry | null) => {
-      // An unreadable page is empty text, which holds no term.
-      if (!entry) return;
+    const best = new BestResults<Match>(limit);
+    const consider = (notebook: Notebook, section: Section, meta: PageMeta, entry: TextCacheEntry) => {
       const folded = foldedOf(entry);
       if (!holdsEvery(folded, terms)) return;
-      const score = scoreText(folded, fold(location.meta.title ?? ""), terms);
-      if (score !== null) found.push({ ...location, score, snippet: "", text: entry.text });
+      const score = scoreText(folded, fold(meta.title ?? ""), terms);
+      if (score !== null) best.offer(score, meta.modified, () => ({
+          location: { notebook, section, meta },
+          score,
+          text: entry.text,
+          aligned: entry.aligned ? folded : undefined,
+        }));
     };
-    const read = (id: string, early?: EarlyRead) => this.textEntry(id, early);
-    await this.eachRead(this.scopePages(scope), read, consider, { ready: ({ meta }) => this.cachedText(meta.id, meta.modified), onProgress, signal });
+    // Valid cached texts are matched on the spot: no record and no wait per page, the usual case while typing.
+    const unread: PageLocation[] = [];
+    this.eachInScope(scope, (notebook, section, meta) => {
+      const entry = this.cachedText(meta.id, meta.modified ?? null);
+      if (entry) consider(notebook, section, meta, entry);
+      else unread.push({ notebook, section, meta });
+    });
+    if (unread.length) {
+      const read = (id: string, early?: EarlyRead) => this.textEntry(id, early);
+      // An unreadable page is empty text, which holds no term.
+      const give = ({ notebook, section, meta }: PageLocation, entry: TextCacheEntry | null) => entry && consider(notebook, section, meta, entry);
+      await this.eachRead(unread, read, give, { onProgress, signal });
+    }
     if (signal?.aborted) return [];
-    // A section locked while the search ran takes its pages out of the answer.
-    const readable = found.filter((r) => !this.isLocked(r.section.id));
-    readable.sort(byScoreThenModified);
+    const kept = best.ranked();
+    // A section locked while the search ran takes its pages out of the answer, and what they crowded out back in.
+    if (kept.some((m) => this.isLocked(m.location.section.id))) return this.search(query, options);
     // Snippets only for the results given.
-    return readable.slice(0, limit).map(({ text, ...result }) => ({ ...result, snippet: makeSnippet(text, terms) }));
+    return kept.map(({ location, score, text, aligned }) => ({ ...location, score, snippet: makeSnippet(text, terms, undefined, aligned) }));
   }
 
   /** Every tag of every page in scope (the tag scan) with the page's location; a page that cannot be read is skipped. */
@@ -125,22 +139,35 @@ export abstract class StoreFinding extends StoreTrash {
     return locations.flatMap((l) => (this.isLocked(l.section.id) ? [] : (byPage.get(l.meta.id) ?? [])));
   }
 
+  /** Calls `visit` for each readable page in scope, in the order `scopePages` gives. */
+  private eachInScope(scope: Scope, visit: (notebook: Notebook, section: Section, meta: PageMeta) => void): void {
+    const colon = scope.indexOf(":");
+    const kind = colon < 0 ? scope : scope.slice(0, colon);
+    const id = colon < 0 ? "" : scope.slice(colon + 1);
+    if (!SCOPE_KINDS.has(kind)) return;
+    for (const notebook of this.notebooks) {
+      if (kind === "notebook" && notebook.id !== id) continue;
+      for (const section of this.sectionsOf(notebook)) {
+        if ((kind === "section" && section.id !== id) || this.isLocked(section.id)) continue;
+        for (const meta of section.pages) if (kind !== "page" || meta.id === id) visit(notebook, section, meta);
+      }
+    }
+  }
+
   /**
-   * Hands each page's answer (null when reading failed) to `give`: what `ready` has at once, loaded pages
-   * next, then the rest in batches of documents read together, six batches at a time.
+   * Hands each page's answer (null when reading failed) to `give`: loaded pages first, then the rest in
+   * batches of documents read together, six batches at a time.
    */
   private async eachRead<R>(
     locations: readonly PageLocation[],
     read: (id: string, early?: EarlyRead) => Promise<R>,
     give: (location: PageLocation, answer: R | null) => void,
-    { ready, onProgress, signal }: Pick<SearchOptions, "onProgress" | "signal"> & { ready?: (location: PageLocation) => R | null } = {},
+    { onProgress, signal }: Pick<SearchOptions, "onProgress" | "signal"> = {},
   ): Promise<void> {
     const stored: PageLocation[] = [];
     for (const location of locations) {
       const id = location.meta.id;
-      const now = ready?.(location);
-      if (now) give(location, now);
-      else if (this.pages.has(id)) give(location, await read(id).catch(() => null));
+      if (this.pages.has(id)) give(location, await read(id).catch(() => null));
       else stored.push(location);
     }
     const many = this.backend.readJSONMany?.bind(this.backend);

@@ -1,4 +1,4 @@
-import { fold, htmlToTextByTokens } from "../content";
+import { fold, htmlToTextByTokens, isPlainAscii } from "../content";
 import { isParseError } from "./backend";
 import { decryptJSON } from "./crypto";
 import type { EarlyRead, TextCacheEntry } from "./core";
@@ -39,7 +39,10 @@ function madeAt(entry: TextCacheEntry, id: string, modified: string): boolean {
 
 /** The entry's folded text, made once: folding every page's text on every keystroke costs more than the search. */
 export function foldedOf(entry: TextCacheEntry): string {
-  entry.folded ??= fold(entry.text);
+  if (entry.folded === undefined) {
+    entry.aligned = isPlainAscii(entry.text);
+    entry.folded = entry.aligned ? entry.text.toLowerCase() : fold(entry.text);
+  }
   return entry.folded;
 }
 
@@ -209,7 +212,9 @@ export abstract class StorePages extends StoreLoading {
     const valid = this.cachedText(id);
     if (valid) return valid;
     const page = await this.pageForText(id, early);
-    const modified = page.modified ?? "";
+    const listed = this.findPage(id)?.meta.modified;
+    // The listed time itself when it is the same, so a search checking every entry compares references.
+    const modified = listed === page.modified && listed ? listed : (page.modified ?? "");
     const cached = this.textCache.get(id);
     if (cached && madeAt(cached, id, modified)) return cached;
     const entry: TextCacheEntry = { key: `${id}:${modified}`, text: this.pageText(page), modified };
