@@ -1,11 +1,14 @@
 import { FILES, openDatabase } from "../src/store/db";
 import { localBackend } from "../src/store/local-backend";
 import { NotebookStore } from "../src/store/store";
-import { queryTerms } from "../src/search/search";
+import { queryTerms, TERM_CAP } from "../src/search/search";
 import { writeCorpus } from "./corpus";
-import { median } from "./timing";
+import { middle, ratioName, settleDown } from "./timing";
 
-const RUNS = 7;
+// Rounds of each side, taken in turns (one side first in one round, the other in the next), so a slow
+// spell of the machine falls on both alike; the figures are the medians.
+const COLD_ROUNDS = 5;
+const WARM_ROUNDS = 21;
 // Every word of the corpus is on every page; the corpus titles are a topic and a number.
 const QUERIES = [
   ["a word on no page", "zeppelin"],
@@ -35,17 +38,53 @@ function scanCached(texts: string[], terms: readonly string[]): number {
   return hits;
 }
 
-/** The least a ranking must do: find every occurrence of every term in the pages that hold them all. */
+/**
+ * The least a ranking must do: in the pages that hold every term, find its occurrences up to the cap. Where
+ * every page matches, this is what search must do and a presence scan does not.
+ */
 function countCached(texts: string[], terms: readonly string[]): number {
   let n = 0;
   for (const folded of texts) {
     if (!terms.every((t) => folded.includes(t))) continue;
-    for (const t of terms) for (let at = folded.indexOf(t); at >= 0; at = folded.indexOf(t, at + t.length)) n++;
+    for (const t of terms) {
+      let count = 0;
+      for (let at = folded.indexOf(t); at >= 0 && count < TERM_CAP; at = folded.indexOf(t, at + t.length)) count++;
+      n += count;
+    }
   }
   return n;
 }
 
+async function timed(task: () => unknown): Promise<number> {
+  const start = performance.now();
+  await task();
+  return performance.now() - start;
+}
+
+/** Medians of two tasks measured in turns, the first going first in even rounds and second in odd ones. */
+async function sideBySide(rounds: number, a: () => unknown, b: () => unknown): Promise<[number, number]> {
+  const as: number[] = [];
+  const bs: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    if (i % 2 === 0) {
+      as.push(await timed(a));
+      bs.push(await timed(b));
+    } else {
+      bs.push(await timed(b));
+      as.push(await timed(a));
+    }
+    await settleDown();
+  }
+  return [middle(as), middle(bs)];
+}
+
 const heapMb = () => ((performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0) / 1e6;
+
+/** Lets the collector run on idle time before the heap is read (the page cannot force a collection). */
+async function idleHeapMb(): Promise<number> {
+  for (let i = 0; i < 20; i++) await new Promise((done) => setTimeout(done, 50));
+  return heapMb();
+}
 
 /** Searching the large library cold (nothing loaded) and warm (texts cached), each beside its floor. */
 export default async function run() {
@@ -54,34 +93,38 @@ export default async function run() {
   const db = await openDatabase();
 
   await readAllPages(db);
-  const coldFloorMs = await median(3, () => readAllPages(db));
-
-  const coldTimes: number[] = [];
   let store = new NotebookStore(backend);
-  let heapBefore = 0;
-  let heapAfter = 0;
-  for (let i = 0; i < 3; i++) {
+  const coldSearch = async () => {
     store = new NotebookStore(backend);
     await store.load();
-    heapBefore = heapMb();
-    const start = performance.now();
-    await store.search(QUERIES[2][1]);
-    coldTimes.push(performance.now() - start);
-    heapAfter = heapMb();
-  }
-  coldTimes.sort((a, b) => a - b);
-  const coldMs = coldTimes[1];
+    return timed(() => store.search(QUERIES[2][1]));
+  };
+  // The store's load is not part of the search: only the search itself is timed.
+  const colds: number[] = [];
+  const [, coldFloorMs] = await sideBySide(
+    COLD_ROUNDS,
+    async () => colds.push(await coldSearch()),
+    () => readAllPages(db),
+  );
+  const coldMs = middle(colds);
 
-  const figures: Record<string, number> = {
+  // The heap with the library loaded, then after a cold search over it.
+  store = new NotebookStore(backend);
+  await store.load();
+  const heapBefore = await idleHeapMb();
+  await store.search(QUERIES[2][1]);
+  const heapAfter = await idleHeapMb();
+  const textMb = [...store.textCache.values()].reduce((n, e) => n + e.text.length + (e.folded?.length ?? 0), 0) / 1e6;
+
+  const figures: Record<string, number | string> = {
     "corpus pages": corpus.pageIds.length,
     "cold search, nothing loaded (ms)": coldMs,
     "cold floor: read + parse every page directly (ms)": coldFloorMs,
-    "cold / floor (target <= 2)": coldMs / coldFloorMs,
-    "heap before a cold search (MB)": heapBefore,
+    [ratioName("cold / floor", 2)]: coldMs / coldFloorMs,
+    "heap, library loaded (MB)": heapBefore,
     "heap after a cold search (MB)": heapAfter,
     "texts cached": store.textCache.size,
-    "cached text and folded text (million characters)":
-      [...store.textCache.values()].reduce((n, e) => n + e.text.length + (e.folded?.length ?? 0), 0) / 1e6,
+    "cached text and folded text (million characters)": textMb,
     "pages kept in the page cache": store.pages.size,
     "version snapshots kept": store.loadedSnapshots.size,
   };
@@ -89,18 +132,30 @@ export default async function run() {
   for (const [name, query] of QUERIES) {
     const terms = queryTerms(query);
     const results = (await store.search(query)).length;
-    const warmMs = await median(RUNS, () => store.search(query));
-    const floorMs = await median(RUNS, () => scanCached(texts, terms));
-    figures[`${name}: pages holding every word`] = scanCached(texts, terms);
+    const [warmMs, floorMs] = await sideBySide(
+      WARM_ROUNDS,
+      () => store.search(query),
+      () => scanCached(texts, terms),
+    );
+    const holding = scanCached(texts, terms);
+    figures[`${name}: pages holding every word`] = holding;
     figures[`${name}: results`] = results;
     figures[`${name}: warm search (ms)`] = warmMs;
     figures[`${name}: warm floor, substring scan (ms)`] = floorMs;
-    figures[`${name}: warm / floor (target <= 1.5)`] = warmMs / floorMs;
-    if (name.startsWith("every")) {
-      const countMs = await median(RUNS, () => countCached(texts, terms));
-      figures[`${name}: counting every occurrence (ms)`] = countMs;
-      figures[`${name}: warm / counting`] = warmMs / countMs;
+    if (holding < texts.length) {
+      figures[`${name}: ${ratioName("warm / floor", 1.5)}`] = warmMs / floorMs;
+      continue;
     }
+    // Every page holds every word, so every page is ranked: its occurrences are counted through the whole
+    // text, where the presence scan stops at the first one. The count is the floor of that work.
+    const [warmCountedMs, countMs] = await sideBySide(
+      WARM_ROUNDS,
+      () => store.search(query),
+      () => countCached(texts, terms),
+    );
+    figures[`${name}: warm / substring scan (every page ranked)`] = warmMs / floorMs;
+    figures[`${name}: warm floor, counting occurrences (ms)`] = countMs;
+    figures[`${name}: ${ratioName("warm / counting", 1.5)}`] = warmCountedMs / countMs;
   }
   db.close();
   return figures;
