@@ -49,3 +49,14 @@ it.each([
 ])("character references %j decode to %j", (text, expected) => {
   expect(decodeEntities(text)).toBe(expected);
 });
+
+describe("tidying extracted text", () => {
+  it.each([
+    ["blanks before a line end go", "a  \nb\t\nc", "a\nb\nc"],
+    ["three line ends or more become two", "a\n\n\n\nb\n\nc", "a\n\nb\n\nc"],
+    ["blanks that end a line and then more line ends", "a \t\n\n\nb", "a\n\nb"],
+    ["a line end at the very start", "\n \nx", "x"],
+    ["blanks inside a line stay", "a  b\nc", "a  b\nc"],
+    ["text without line ends is only trimmed", "  a b  ", "a b"],
+  ])("%s", (_name, text, tidy) => expect(tidyText(text)).toBe(tidy));
+});

@@ -58,9 +58,19 @@ export function childrenText(node: Node): string {
 
 /** Tidies extracted text: no blanks before line ends, at most one empty line in a row, trimmed. */
 export function tidyText(text: string): string {
-  // Each pattern runs only where it can match: a search tidies every page's text, and most need neither.
-  const blanks = text.includes(" \n") || text.includes("\t\n") ? text.replace(/[ \t]+\n/g, "\n") : text;
-  return (blanks.includes("\n\n\n") ? blanks.replace(/\n{3,}/g, "\n\n") : blanks).trim();
+  // The patterns run only where one can match: a search tidies every page's text, and most need neither.
+  const inner = needsTidying(text) ? text.replace(/[ \t]+\n/g, "\n").replace(/\n{3,}/g, "\n\n") : text;
+  return inner.trim();
+}
+
+/** Whether a line end has a blank before it or two more after it. Line ends are few; blanks are everywhere. */
+function needsTidying(text: string): boolean {
+  for (let at = text.indexOf("\n"); at >= 0; at = text.indexOf("\n", at + 1)) {
+    const before = text.charCodeAt(at - 1);
+    if (before === 32 || before === 9) return true;
+    if (text.charCodeAt(at + 1) === 10 && text.charCodeAt(at + 2) === 10) return true;
+  }
+  return false;
 }
 
 /**
