@@ -17,6 +17,7 @@ import {
 } from "./model";
 import type { Page } from "./page";
 import { type NodeHit, type PageHit, TreeIndex } from "./tree-index";
+import { CountedMap } from "./counted-map";
 
 /** The store's events and their payloads. */
 export interface StoreEvents {
@@ -82,9 +83,10 @@ export class StoreCore extends Emitter<StoreEvents> {
   /** Ids of notebook files that failed to parse at load; kept in the library, never shown. */
   unreadable: string[] = [];
 
-  readonly pages = new Map<string, Page>();
+  // Both count their changes: a search over the same scope reuses what it took from them while they hold still.
+  readonly pages = new CountedMap<string, Page>();
   readonly pageLoads = new Map<string, Promise<Page>>();
-  readonly textCache = new Map<string, TextCacheEntry>();
+  readonly textCache = new CountedMap<string, TextCacheEntry>();
   readonly assetUrls = new Map<string, string>();
   readonly versionState = new Map<string, VersionState>();
   readonly loadedSnapshots = new Map<string, Page>();

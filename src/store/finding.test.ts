@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { StoredRead } from "./backend";
+import type { PageMeta } from "./model";
 import { MemoryBackend } from "./testing/memory-backend";
 import { makeStore, outline, protect, sectionKey, withSection } from "./testing/fixtures";
 
@@ -172,6 +173,50 @@ describe("the text cache", () => {
     expect(store.cachedText(meta.id)).toBeNull();
     expect((await store.search("two")).map((r) => r.meta.id)).toEqual([meta.id]);
     expect(await store.search("one")).toEqual([]);
+  });
+});
+
+describe("a search over the scope searched before", () => {
+  type Library = ReturnType<typeof library>;
+  // Each change between two searches for "word"; the second must see the library as it is now.
+  it.each<[string, (lib: Library, meta: PageMeta) => void | Promise<void>, string[]]>([
+    ["nothing changed", () => {}, ["Kept:Trips"]],
+    [
+      "the page edited",
+      ({ store }, meta) => {
+        const page = store.pages.get(meta.id)!;
+        page.outlines[0].html = "<p>other</p>";
+        store.pageChanged(page);
+      },
+      [],
+    ],
+    ["the page moved to another section", ({ store, other }, meta) => void store.movePage(meta.id, { sectionId: other.id }), ["Kept:Work"]],
+    ["the page deleted", ({ store }, meta) => void store.deletePage(meta.id), []],
+    ["a page added", ({ section, page }) => void page(section.id, "New", "word"), ["Kept:Trips", "New:Trips"]],
+    ["its section locked", ({ store, section }) => protect(store, section.id), []],
+  ])("finds what holds after %s", async (_change, change, found) => {
+    const lib = library();
+    const meta = lib.page(lib.section.id, "Kept", "word");
+    // The first search takes the text, the second matches the list of cached texts.
+    for (let i = 0; i < 2; i++) expect((await lib.store.search("word")).map((r) => r.meta.title)).toEqual(["Kept"]);
+    await change(lib, meta);
+    const results = await lib.store.search("word");
+    expect(results.map((r) => `${r.meta.title}:${r.section.name}`).sort()).toEqual(found);
+  });
+
+  it("reads a page again whose listed time changed, with no other change the caches saw", async () => {
+    const { store, backend, section, page, cold } = library();
+    const meta = page(section.id, "Kept", "word");
+    await cold();
+    // Read, then matched from the cache.
+    for (let i = 0; i < 2; i++) expect(await store.search("word")).toHaveLength(1);
+    // Stored anew elsewhere (another device), and listed so in a notebook taken in place.
+    const modified = "2099-01-01T00:00:00.000Z";
+    const stored = (await backend.readJSON(`pages/${meta.id}.json`)) as object;
+    await backend.writeJSON(`pages/${meta.id}.json`, { ...stored, outlines: [outline("<p>other</p>")], modified });
+    meta.modified = modified;
+    expect(await store.search("word")).toEqual([]);
+    expect(await store.search("other")).toHaveLength(1);
   });
 });
 

@@ -7,6 +7,7 @@ import type { EarlyRead, TextCacheEntry } from "./core";
 import { type Notebook, type PageMeta, pagePath, runPool, type Section } from "./model";
 import type { RecentPage } from "./page-ops";
 import { foldedOf } from "./pages";
+import { ScopeTexts } from "./scope-texts";
 import { StoreTrash } from "./trash";
 
 /** "all", or a kind, a colon and an id: "notebook:<id>", "section:<id>", "page:<id>". */
@@ -66,6 +67,9 @@ function asEarly(answer: StoredRead | undefined): EarlyRead | undefined {
 
 /** Search across notebooks, and the walks that share its page enumeration (tags). */
 export abstract class StoreFinding extends StoreTrash {
+  /** The texts of the scope searched last, while they hold. */
+  private lastTexts: ScopeTexts | null = null;
+
   /**
    * The readable pages in scope, in notebook order, sections depth first, pages in list order. A protected
    * section without its key held contributes nothing; an unknown scope gives nothing.
@@ -85,28 +89,22 @@ export abstract class StoreFinding extends StoreTrash {
     const terms = queryTerms(query);
     if (!terms.length) return [];
     const best = new BestResults<Match>(limit);
-    const consider = (notebook: Notebook, section: Section, meta: PageMeta, entry: TextCacheEntry) => {
-      const folded = foldedOf(entry);
-      if (!holdsEvery(folded, terms)) return;
+    const consider = (notebook: Notebook, section: Section, meta: PageMeta, entry: TextCacheEntry, folded: string) => {
       const score = scoreText(folded, fold(meta.title ?? ""), terms);
-      if (score !== null) best.offer(score, meta.modified, () => ({
-          location: { notebook, section, meta },
-          score,
-          text: entry.text,
-          aligned: entry.aligned ? folded : undefined,
-        }));
+      if (score === null) return;
+      const aligned = entry.aligned ? folded : undefined;
+      best.offer(score, meta.modified, () => ({ location: { notebook, section, meta }, score, text: entry.text, aligned }));
     };
-    // Valid cached texts are matched on the spot: no record and no wait per page, the usual case while typing.
-    const unread: PageLocation[] = [];
-    this.eachInScope(scope, (notebook, section, meta) => {
-      const entry = this.cachedText(meta.id, meta.modified ?? null);
-      if (entry) consider(notebook, section, meta, entry);
-      else unread.push({ notebook, section, meta });
-    });
+    // Cached texts are matched at once, as one list: the usual case while typing.
+    const { texts, unread } = this.textsIn(scope);
+    texts.eachHolding(terms, (at, folded) => consider(texts.notebooks[at], texts.sections[at], texts.metas[at], texts.entries[at], folded));
     if (unread.length) {
       const read = (id: string, early?: EarlyRead) => this.textEntry(id, early);
-      // An unreadable page is empty text, which holds no term.
-      const give = ({ notebook, section, meta }: PageLocation, entry: TextCacheEntry | null) => entry && consider(notebook, section, meta, entry);
+      const give = ({ notebook, section, meta }: PageLocation, entry: TextCacheEntry | null) => {
+        // An unreadable page is empty text, which holds no term.
+        const folded = entry ? foldedOf(entry) : "";
+        if (entry && holdsEvery(folded, terms)) consider(notebook, section, meta, entry, folded);
+      };
       await this.eachRead(unread, read, give, { onProgress, signal });
     }
     if (signal?.aborted) return [];
@@ -115,6 +113,35 @@ export abstract class StoreFinding extends StoreTrash {
     if (kept.some((m) => this.isLocked(m.location.section.id))) return this.search(query, options);
     // Snippets only for the results given.
     return kept.map(({ location, score, text, aligned }) => ({ ...location, score, snippet: makeSnippet(text, terms, undefined, aligned) }));
+  }
+
+  /**
+   * The valid cached texts of the pages in scope, and the pages without one. The last scope's texts are taken
+   * again while neither cache changed and the walk finds the same pages in the same places at the same times.
+   */
+  private textsIn(scope: Scope): { texts: ScopeTexts; unread: PageLocation[] } {
+    const last = this.lastTexts;
+    if (last?.scope === scope && last.cacheChanges === this.textCache.changes && last.pageChanges === this.pages.changes) {
+      let at = 0;
+      let same = true;
+      this.eachInScope(scope, (notebook, section, meta) => {
+        same &&= last.sameAt(at++, notebook, section, meta);
+      });
+      if (same && at === last.size) return { texts: last, unread: [] };
+    }
+    const texts = new ScopeTexts(scope, this.textCache.changes, this.pages.changes);
+    const unread: PageLocation[] = [];
+    let sealed = false;
+    this.eachInScope(scope, (notebook, section, meta) => {
+      sealed ||= Boolean(section.locked);
+      const entry = this.cachedText(meta.id, meta.modified ?? null);
+      if (entry) texts.add(notebook, section, meta, entry);
+      else unread.push({ notebook, section, meta });
+    });
+    // Texts read now change the cache: the list is taken again once every page has one. Texts of a protected
+    // section are never kept here, so locking it leaves them nowhere.
+    this.lastTexts = unread.length || sealed ? null : texts;
+    return { texts, unread };
   }
 
   /** Every tag of every page in scope (the tag scan) with the page's location; a page that cannot be read is skipped. */
