@@ -27,7 +27,9 @@ const server = spawn("node", ["scripts/serve.mjs"], {
 });
 await new Promise((resolve) => server.stdout.once("data", resolve));
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+// Heap figures: exact sizes, and a collection a benchmark can ask for before reading one (`gc()`).
+const heapArgs = ["--enable-precise-memory-info", "--js-flags=--expose-gc"];
+const browser = await chromium.launch({ executablePath: findChromium(), args: [...chromiumArgs(), ...heapArgs] });
 let failures = 0;
 try {
   for (const file of files) {

@@ -80,9 +80,11 @@ async function sideBySide(rounds: number, a: () => unknown, b: () => unknown): P
 
 const heapMb = () => ((performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0) / 1e6;
 
-/** Lets the collector run on idle time before the heap is read (the page cannot force a collection). */
+/** The heap after a full collection (the runner exposes `gc`), else after some idle time for the collector. */
 async function idleHeapMb(): Promise<number> {
-  for (let i = 0; i < 20; i++) await new Promise((done) => setTimeout(done, 50));
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (gc) gc();
+  else for (let i = 0; i < 20; i++) await new Promise((done) => setTimeout(done, 50));
   return heapMb();
 }
 

@@ -36,14 +36,17 @@ function runEnd(text: string, at: number): number {
  * characters on a side where the text goes on, so the whole text must tell.
  */
 function snippetNear(text: string, position: number, radius: number): string | null {
-  const from = position - 4 * radius <= 0 ? 0 : runEnd(text, position - 4 * radius);
-  const to = runEnd(text, Math.min(text.length, position + 4 * radius));
-  const collapsed = text.slice(from, to).replace(/\s+/g, " ");
-  const at = text.slice(from, position).replace(/\s+/g, " ").length;
-  const before = from > 0;
-  const after = to < text.length;
-  if ((before && at < radius) || (after && collapsed.length - at < radius)) return null;
-  return cutAround(collapsed, at, radius, before, after);
+  // Twice the radius: ordinary text keeps most of it when collapsed.
+  const reach = 2 * radius;
+  const from = position - reach <= 0 ? 0 : runEnd(text, position - reach);
+  const to = runEnd(text, Math.min(text.length, position + reach));
+  const before = text.slice(from, position).replace(/\s+/g, " ");
+  const collapsed = before + text.slice(position, to).replace(/\s+/g, " ");
+  const at = before.length;
+  const cutBefore = from > 0;
+  const cutAfter = to < text.length;
+  if ((cutBefore && at < radius) || (cutAfter && collapsed.length - at < radius)) return null;
+  return cutAround(collapsed, at, radius, cutBefore, cutAfter);
 }
 
 /**

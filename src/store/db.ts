@@ -111,7 +111,57 @@ export class LocalDatabase {
     );
   }
 
+  /**
+   * Reads the values under `keys` in one transaction, each answer its value (undefined when nothing is
+   * stored) or its error. Keys that lie close together in key order, as a sweep over many documents gives,
+   * are read as the range from the first to the last in one request; one request per key costs more than
+   * the reading itself. A range that holds many other keys is read key by key instead.
+   */
+  async readKeys(keys: readonly string[]): Promise<({ result: unknown } | { error: unknown })[]> {
+    const [low, high] = keyBounds(keys);
+    if (low === undefined || high === undefined || keys.length < RANGE_FROM) return this.readMany((files) => keys.map((key) => files.get(key)));
+    const db = await this.#db;
+    const files = db.transaction(FILES, "readonly").objectStore(FILES);
+    const range = IDBKeyRange.bound(low, high);
+    const inRange = await requested(files.getAllKeys(range)).catch(() => null);
+    if (!inRange || inRange.length > RANGE_SLACK * keys.length) return this.readMany((files) => keys.map((key) => files.get(key)));
+    try {
+      const values = await requested(files.getAll(range));
+      const byKey = new Map<IDBValidKey, unknown>();
+      for (const [i, key] of inRange.entries()) byKey.set(key, values[i]);
+      return keys.map((key) => ({ result: byKey.get(key) }));
+    } catch (error) {
+      return keys.map(() => ({ error }));
+    }
+  }
+
   close(): void {
     this.#db.then((db) => db.close()).catch(() => {});
   }
+}
+
+// Fewer keys than this are read one by one; a range may hold this many times as many keys as were asked for.
+const RANGE_FROM = 8;
+const RANGE_SLACK = 2;
+
+/** The lowest and the highest of the keys, in the database's order (strings by code units). */
+function keyBounds(keys: readonly string[]): [string | undefined, string | undefined] {
+  let low: string | undefined;
+  let high: string | undefined;
+  for (const key of keys) {
+    if (low === undefined || key < low) low = key;
+    if (high === undefined || key > high) high = key;
+  }
+  return [low, high];
+}
+
+/** The answer of one request whose transaction stays open for the next. */
+function requested<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = (event) => {
+      event.preventDefault();
+      reject(request.error ?? new Error(LOCAL_ABORTED));
+    };
+  });
 }

@@ -59,6 +59,8 @@ function batches<T>(list: readonly T[], size: number): T[][] {
   return out;
 }
 
+const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
 /** A document read in a batch, as the page readers take an early read; a failed one fails the reader. */
 function asEarly(answer: StoredRead | undefined): EarlyRead | undefined {
   if (!answer) return undefined;
@@ -198,10 +200,13 @@ export abstract class StoreFinding extends StoreTrash {
       else stored.push(location);
     }
     const many = this.backend.readJSONMany?.bind(this.backend);
+    // In the order of their paths, so each batch lies together in storage and can be read as one stretch.
+    const paths = new Map(stored.map((l) => [l, pagePath(l.meta.id)]));
+    if (many) stored.sort((a, b) => byText(paths.get(a) ?? "", paths.get(b) ?? ""));
     let done = 0;
     await runPool(batches(stored, many ? READ_BATCH : 1), SEARCH_WIDTH, async (batch) => {
       if (signal?.aborted) return;
-      const answers = many ? await many(batch.map((l) => pagePath(l.meta.id))).catch(() => []) : [];
+      const answers = many ? await many(batch.map((l) => paths.get(l) ?? "")).catch(() => []) : [];
       for (const [i, location] of batch.entries()) give(location, await read(location.meta.id, asEarly(answers[i])).catch(() => null));
       done += batch.length;
       onProgress?.({ read: done, total: stored.length });

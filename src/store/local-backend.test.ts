@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
 import { describe, expect, it } from "vitest";
-import { BLOB_LIMIT, BLOB_TOO_LARGE, LOCAL_ABORTED, ParseError } from "./backend";
+import { BLOB_LIMIT, BLOB_TOO_LARGE, LOCAL_ABORTED, ParseError, type StoredRead } from "./backend";
 import { DB_NAME, FILES, openDatabase, settle } from "./db";
 import { localBackend } from "./local-backend";
 
@@ -95,6 +95,30 @@ describe("local backend", () => {
   it("fails with the platform's error when the database cannot be opened", async () => {
     const broken = { open: () => { throw new DOMException("denied", "SecurityError"); } } as unknown as IDBFactory;
     await expect(localBackend(broken)).rejects.toThrow("denied");
+  });
+});
+
+describe("reading many documents at once", () => {
+  const path = (n: number) => `pages/p${String(n).padStart(3, "0")}.json`;
+  // Stored: pages 0 to 59, every third one missing, one holding text that is not JSON, and many other
+  // documents between pages 60 and 99, so a range over those holds more than was asked for.
+  async function stored() {
+    const { factory, ready } = fresh();
+    const backend = await ready;
+    for (let n = 0; n < 100; n++) if (n % 3 !== 0 || n >= 60) await backend.writeJSON(path(n), { n });
+    await rawPut(factory, path(7), "{not json");
+    return backend;
+  }
+  const values = (answers: StoredRead[]) => answers.map((a) => ("error" in a ? (a.error instanceof ParseError ? "damaged" : "error") : a.value));
+
+  it.each<[string, number[]]>([
+    ["a stretch read whole, answered in the order asked", [20, 4, 5, 6, 7, 8, 9, 10, 11, 3, 12]],
+    ["keys with many others between them, read one by one", [1, 61, 70, 80, 90, 99, 2, 62, 65]],
+    ["a few keys", [2, 1]],
+  ])("%s", async (_name, ns) => {
+    const backend = await stored();
+    const expected = ns.map((n) => (n === 7 ? "damaged" : n % 3 === 0 && n < 60 ? null : { n }));
+    expect(values(await backend.readJSONMany(ns.map(path)))).toEqual(expected);
   });
 });
 

@@ -33,7 +33,7 @@ export class LocalBackend implements StorageBackend {
   }
 
   async readJSONMany(paths: readonly string[]): Promise<StoredRead[]> {
-    const answers = await this.#db.readMany((files) => paths.map((path) => files.get(path)));
+    const answers = await this.#db.readKeys(paths);
     return answers.map((answer, i) => {
       if ("error" in answer) return answer;
       try {
