@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { InkItem, InkStroke, Outline } from "./page";
-import { repairPage } from "./page-repair";
+import { repairPage, textParts } from "./page-repair";
 
 const defaults = { title: "From the entry", created: "2024-03-03T10:00:00.000Z" };
 const note = (html: string, id = "o1", x = 10, y = 120): Outline => ({ id, x, y, w: null, html });
@@ -106,5 +106,22 @@ describe("mending the fields of a stored page", () => {
 
   it("keeps the format number a page was stored with", () => {
     expect(mend({ v: 2 })!.page.v).toBe(2);
+  });
+});
+
+describe("the parts of a page's text", () => {
+  it.each<[string, unknown]>([
+    ["a whole page", { title: "T", created: "c", modified: "m", outlines: [{ html: "<p>a</p>", x: 1, y: 2 }, { html: "<p>b</p>" }] }],
+    ["a number for a title, no times", { title: 42, outlines: [] }],
+    ["no title and a title of the wrong kind", { title: { no: 1 }, created: "c" }],
+    ["notes of every shape", { outlines: [null, 7, { html: 5 }, { html: true }, { html: null }, { html: { x: 1 } }, {}, ["x"], { html: "<p>k</p>" }] }],
+    ["notes that are no list", { outlines: "<p>x</p>", modified: 3 }],
+  ])("are those the mended page holds: %s", (_name, value) => {
+    const page = repairPage(value, "p1", defaults)?.page;
+    expect(textParts(value, defaults)).toEqual({ title: page?.title, modified: page?.modified, notes: page?.outlines.map((o) => o.html) });
+  });
+
+  it("are none for a document that is no record", () => {
+    expect(textParts([1], defaults)).toBeNull();
   });
 });

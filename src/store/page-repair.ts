@@ -148,7 +148,7 @@ export function repairPage(value: unknown, id: string, defaults: PageDefaults): 
     id,
     // A format number stays as stored: a later format must not be written back labelled as this one.
     v: (finite(value.v) ? value.v : 1) as Page["v"],
-    title: typeof value.title === "string" || finite(value.title) ? String(value.title) : defaults.title,
+    title: titleOf(value, defaults),
     created,
     modified: textOr(value.modified, created),
     color: textOrNull(value.color),
@@ -158,4 +158,25 @@ export function repairPage(value: unknown, id: string, defaults: PageDefaults): 
     ink: repairInk(value.ink, count),
   };
   return { page, lost };
+}
+
+const titleOf = (value: Fields, defaults: PageDefaults): string =>
+  typeof value.title === "string" || finite(value.title) ? String(value.title) : defaults.title;
+
+/** What a page's plain text is made of: its title and the markup of each note container, in order. */
+export interface PageTextParts {
+  title: string;
+  modified: Stamp;
+  notes: string[];
+}
+
+/**
+ * The parts of the page `value` holds that its text is made of, as `repairPage` would mend them, without
+ * building the page: a search reads thousands of documents only for their text. Null when `value` is no record.
+ */
+export function textParts(value: unknown, defaults: PageDefaults): PageTextParts | null {
+  if (!isRecord(value)) return null;
+  const notes: string[] = [];
+  if (Array.isArray(value.outlines)) for (const item of value.outlines) if (isRecord(item)) notes.push(asText(item.html) ?? "");
+  return { title: titleOf(value, defaults), modified: textOr(value.modified, textOr(value.created, defaults.created)), notes };
 }

@@ -6,7 +6,7 @@ import { isNewerThan, PageJournal, type TakenEntry } from "./journal";
 import { StoreLoading } from "./loading";
 import { pagePath, type Stamp, sectionsIn, type TrashEntry } from "./model";
 import { blankPage, type Page } from "./page";
-import { type PageDefaults, repairPage } from "./page-repair";
+import { type PageDefaults, repairPage, textParts } from "./page-repair";
 
 export const LOCKED_PAGE = "This page is in a locked section.";
 
@@ -72,8 +72,11 @@ export function replacePageContents(target: Page, source: Page): void {
  * rules as with a document, at a cost a search over every page can bear.
  */
 export function pageText(page: Page): string {
-  const parts = [page.title ?? "", ...(page.outlines ?? []).map((o) => htmlToTextByTokens(o.html))];
-  return parts.join("\n").trim();
+  return textOfParts(page.title ?? "", (page.outlines ?? []).map((o) => o.html));
+}
+
+function textOfParts(title: string, notes: readonly string[]): string {
+  return [title, ...notes.map(htmlToTextByTokens)].join("\n").trim();
 }
 
 /** Whether a trash entry holds the page inside a protected section; gives that section's id. */
@@ -209,19 +212,32 @@ export abstract class StorePages extends StoreLoading {
 
   /** The valid cache entry, else the page's text made and cached; `early` is its document read already. */
   protected async textEntry(id: string, early?: EarlyRead): Promise<TextCacheEntry> {
-    const valid = this.cachedText(id);
+    const hit = this.findPage(id);
+    const valid = this.cachedText(id, hit ? (hit.meta.modified ?? null) : null);
     if (valid) return valid;
-    const page = await this.pageForText(id, early);
-    const listed = this.findPage(id)?.meta.modified;
-    // The listed time itself when it is the same, so a search checking every entry compares references.
-    const modified = listed === page.modified && listed ? listed : (page.modified ?? "");
+    const defaults: PageDefaults = { title: hit?.meta.title ?? "", created: hit?.meta.created ?? "" };
+    const made = await this.textMade(id, defaults, early);
     const cached = this.textCache.get(id);
-    if (cached && madeAt(cached, id, modified)) return cached;
-    const entry: TextCacheEntry = { key: `${id}:${modified}`, text: this.pageText(page), modified };
+    if (cached && madeAt(cached, id, made.modified)) return cached;
+    const now = this.findPage(id);
+    const listed = now?.meta.modified;
+    // The listed time itself when it is the same, so a search checking every entry compares references.
+    const modified = listed === made.modified && listed ? listed : made.modified;
+    const entry: TextCacheEntry = { key: `${id}:${modified}`, text: made.text, modified };
     // A lock while the page was read forgets its texts; an answer read under the key must not come back.
-    const sectionId = this.protectionOf(id);
+    const sectionId = now ? (now.section.locked ? now.section.id : null) : this.protectionOf(id);
     if (!sectionId || this.keys.has(sectionId)) this.textCache.set(id, entry);
     return entry;
+  }
+
+  /** The page's text and the time it was made at: from the loaded page, else from its stored document alone. */
+  private async textMade(id: string, defaults: PageDefaults, early?: EarlyRead): Promise<{ text: string; modified: string }> {
+    const loaded = this.pages.get(id) ?? (await this.pageLoads.get(id));
+    if (loaded) return { text: this.pageText(loaded), modified: loaded.modified ?? "" };
+    const parts = textParts(await this.readStoredPage(id, early), defaults);
+    if (parts) return { text: textOfParts(parts.title, parts.notes), modified: parts.modified };
+    const blank = blankPage(id, defaults.title, defaults.created);
+    return { text: this.pageText(blank), modified: blank.modified };
   }
 
   /** The loaded page, else its stored document mended but not cached; a missing document is a blank page. */
