@@ -10,13 +10,22 @@ const ATTRIBUTE = /([^\s"'>/=]+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+))
 const ENTITY = /&(?:#(\d+)|#x([0-9a-f]+)|([a-z]+));/gi;
 const NAMED: Readonly<Record<string, string>> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", nbsp: "\u00a0" };
 
-const TAB_AFTER: ReadonlySet<string> = new Set(["td", "th"]);
-const LINE_AFTER: ReadonlySet<string> = new Set(
-  "p div h1 h2 h3 h4 h5 h6 li blockquote pre tr figcaption".split(" "),
-);
-const VOID_LINE: ReadonlySet<string> = new Set(["br", "hr"]);
+// What a tag does to the text, as flags of one table: every tag of every page is looked up once.
+const TAB_AFTER = 1;
+const LINE_AFTER = 2;
+const VOID_LINE = 4;
 // Dropped elements that have no end tag: only the tag itself goes.
-const VOID_DROPPED: ReadonlySet<string> = new Set(["base", "embed", "frame", "input", "link", "meta"]);
+const VOID_DROPPED = 8;
+const DROPPED = 16;
+const ROLES = new Map<string, number>();
+const give = (names: Iterable<string>, role: number) => {
+  for (const name of names) ROLES.set(name, (ROLES.get(name) ?? 0) | role);
+};
+give(["td", "th"], TAB_AFTER);
+give("p div h1 h2 h3 h4 h5 h6 li blockquote pre tr figcaption".split(" "), LINE_AFTER);
+give(["br", "hr"], VOID_LINE);
+give(["base", "embed", "frame", "input", "link", "meta"], VOID_DROPPED);
+give(DROPPED_ELEMENTS, DROPPED);
 // Their content is text up to the first end tag, so an inner start tag does not nest.
 const RAW_TEXT: ReadonlySet<string> = new Set(["script", "style", "textarea", "title", "iframe", "noscript"]);
 
@@ -49,6 +58,17 @@ function objectText(attrs: Map<string, string>): string | undefined {
   if (classes.includes(FILE_CLASS)) return attrs.get("data-name") ?? "";
   if (classes.includes(TAG_CLASS)) return "";
   return undefined;
+}
+
+const OBJECT_CLASSES = [MATH_CLASS, FILE_CLASS, TAG_CLASS];
+
+/**
+ * What a span's attributes make of it. An app object's span names its class in them (or writes it with a
+ * character reference); an ordinary one, the most common tag with attributes, is not parsed at all.
+ */
+function spanText(attributes: string): string | undefined {
+  if (!attributes.includes("&") && !OBJECT_CLASSES.some((name) => attributes.includes(name))) return undefined;
+  return objectText(attributesOf(attributes));
 }
 
 /** Offset just after the end tag that closes an element `tag` opened before `from`, nesting counted. */
@@ -86,8 +106,12 @@ const endsName = (html: string, j: number): boolean => {
   return c > 127 && BLANK.test(html[j]);
 };
 
-const isQuote = (c: string): boolean => c === '"' || c === "'";
-const isBlankChar = (c: string): boolean => c === " " || c === "\n" || c === "\t" || c === "\r" || c === "\f";
+// Character codes, read by code rather than as one-letter strings: this loop sees every attribute of every page.
+const GT = 62;
+const EQUALS = 61;
+const isQuote = (c: number): boolean => c === 34 || c === 39;
+// Space, line feed, tab, carriage return, form feed.
+const isBlankChar = (c: number): boolean => c === 32 || c === 10 || c === 9 || c === 13 || c === 12;
 
 /**
  * Offset of the ">" that ends a tag whose attributes start at `from`, or -1 when the text ends inside the tag.
@@ -97,14 +121,14 @@ function tagClose(html: string, from: number): number {
   const n = html.length;
   let afterEquals = false;
   for (let j = from; j < n; j++) {
-    const c = html[j];
-    if (c === ">") return j;
+    const c = html.charCodeAt(j);
+    if (c === GT) return j;
     if (afterEquals && isQuote(c)) {
-      const close = html.indexOf(c, j + 1);
+      const close = html.indexOf(html[j], j + 1);
       if (close < 0) return -1;
       j = close;
       afterEquals = false;
-    } else if (c === "=") afterEquals = true;
+    } else if (c === EQUALS) afterEquals = true;
     else if (!isBlankChar(c)) afterEquals = false;
   }
   return -1;
@@ -115,12 +139,13 @@ function tagClose(html: string, from: number): number {
  * a tag (which, as in HTML, takes the rest with it). Each call reads only as far as its own token.
  */
 function tokenAt(html: string, lt: number): Token | null | "end" {
-  if (html.startsWith("<!--", lt)) {
+  const next = html.charCodeAt(lt + 1);
+  if (next === 33 && html.startsWith("<!--", lt)) {
     const close = html.indexOf("-->", lt + 4);
     const end = close < 0 ? html.length : close + 3;
     return { end, name: "", closing: false, from: end };
   }
-  const closing = html[lt + 1] === "/";
+  const closing = next === 47;
   const start = lt + (closing ? 2 : 1);
   if (!isLetter(html.charCodeAt(start))) return null;
   let from = start + 1;
@@ -130,9 +155,11 @@ function tokenAt(html: string, lt: number): Token | null | "end" {
   return { end: close + 1, name: html.slice(start, from).toLowerCase(), closing, from };
 }
 
-/** Plain text pieces of `html` in document order, before tidying. One pass: every token is read once. */
-export function plainTextPieces(html: string): string[] {
-  const out: string[] = [];
+/** The plain text of `html` in document order, before tidying. One pass: every token is read once. */
+export function plainText(html: string): string {
+  // Without a character reference anywhere, no stretch of text needs decoding.
+  const decode = html.includes("&") ? decodeEntities : (text: string) => text;
+  let out = "";
   let last = 0;
   let at = 0;
   for (let lt = html.indexOf("<", at); lt >= 0; lt = html.indexOf("<", at)) {
@@ -141,25 +168,24 @@ export function plainTextPieces(html: string): string[] {
       at = lt + 1;
       continue;
     }
-    // Tags side by side leave no text between them; pieces are joined, so an empty one is left out.
-    if (lt > last) out.push(decodeEntities(html.slice(last, lt)));
+    if (lt > last) out += decode(html.slice(last, lt));
     if (token === "end") return out;
     last = at = token.end;
     const { name } = token;
     if (!name) continue;
+    const role = ROLES.get(name) ?? 0;
     if (token.closing) {
-      if (TAB_AFTER.has(name)) out.push("\t");
-      else if (LINE_AFTER.has(name)) out.push("\n");
+      if (role & TAB_AFTER) out += "\t";
+      else if (role & LINE_AFTER) out += "\n";
       continue;
     }
-    if (VOID_LINE.has(name)) out.push("\n");
-    const own = name === "span" ? objectText(attributesOf(html.slice(token.from, token.end - 1))) : undefined;
-    if (VOID_DROPPED.has(name)) continue;
-    if (DROPPED_ELEMENTS.has(name) || own !== undefined) {
-      if (own) out.push(own);
+    if (role & VOID_LINE) out += "\n";
+    const own = name === "span" ? spanText(html.slice(token.from, token.end - 1)) : undefined;
+    if (role & VOID_DROPPED) continue;
+    if (role & DROPPED || own !== undefined) {
+      if (own) out += own;
       last = at = skipElement(html, name, last);
     }
   }
-  out.push(decodeEntities(html.slice(last)));
-  return out;
+  return out + decode(html.slice(last));
 }

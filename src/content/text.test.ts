@@ -2,12 +2,12 @@
 import { describe, expect, it } from "vitest";
 import { htmlToText } from "./index";
 import { tidyText } from "./text";
-import { decodeEntities, plainTextPieces } from "./text-plain";
+import { decodeEntities, plainText } from "./text-plain";
 
 // The same rules hold with a document and, for the store outside a browser, without one.
 const EXTRACTORS = [
   ["with a document", htmlToText],
-  ["without a document", (html: string) => tidyText(plainTextPieces(html).join(""))],
+  ["without a document", (html: string) => tidyText(plainText(html))],
 ] as const;
 
 const CASES: [string, string, string][] = [
@@ -39,7 +39,7 @@ it.each([
   ["quoted values that never end are read in one pass", '<a title="'.repeat(50_000), ""],
   ["quotes outside values are read in one pass", '<a ">" '.repeat(50_000), '" '.repeat(50_000).trim()],
 ])("without a document, %s", (_name, html, text) => {
-  expect(tidyText(plainTextPieces(html).join(""))).toBe(text);
+  expect(tidyText(plainText(html))).toBe(text);
 });
 
 it.each([

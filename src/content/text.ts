@@ -2,7 +2,7 @@
 import { firstChildOf, getAttr, hasClass, isElement, isText, localNameOf, nextSiblingOf, textOf } from "./safe-dom";
 import { FILE_CLASS, MATH_CLASS, TAG_CLASS } from "./rules";
 import { cleanTree, parseDetached, releaseDetached } from "./sanitize";
-import { plainTextPieces } from "./text-plain";
+import { plainText } from "./text-plain";
 
 const TAB_AFTER: ReadonlySet<string> = new Set(["td", "th"]);
 const LINE_AFTER: ReadonlySet<string> = new Set([
@@ -79,7 +79,7 @@ function needsTidying(text: string): boolean {
  */
 export function htmlToTextByTokens(html: string | null | undefined): string {
   const source = html == null ? "" : String(html);
-  return source ? tidyText(plainTextPieces(source).join("")) : "";
+  return source ? tidyText(plainText(source)) : "";
 }
 
 /**
