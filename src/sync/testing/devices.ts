@@ -58,3 +58,33 @@ export async function sync(device: Device) {
   await device.store.flush();
   return device.engine.syncNow();
 }
+
+/** The first section of the device's first notebook. */
+export const firstSection = (device: Device) => device.store.sectionsOf(device.store.notebooks[0])[0];
+
+/** Makes a page with one note holding `text` in the section. */
+export async function writePage(device: Device, sectionId: string, title: string, text: string): Promise<string> {
+  const meta = device.store.createPage(sectionId, { title });
+  await setText(device, meta.id, text);
+  return meta.id;
+}
+
+/** Puts `text` in the page's one note, as typing it would. */
+export async function setText(device: Device, pageId: string, text: string): Promise<void> {
+  const page = await device.store.loadPage(pageId);
+  page.outlines = [{ id: "o1", x: 0, y: 0, w: null, html: `<p>${text}</p>` }];
+  device.store.pageChanged(page);
+}
+
+/** The note text the device shows for the page. */
+export async function textOn(device: Device, pageId: string): Promise<string> {
+  const page = await device.store.loadPage(pageId);
+  return page.outlines.map((o) => o.html.replace(/<[^>]+>/g, "")).join("\n");
+}
+
+/** Every page title of the device's library, by section name. */
+export function titlesOn(device: Device): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const { section } of device.store.allSections()) out[section.name] = section.pages.map((p) => p.title);
+  return out;
+}
