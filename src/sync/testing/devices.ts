@@ -6,11 +6,19 @@ import { IDBFactory } from "fake-indexeddb";
 import { LocalBackend } from "../../store/local-backend";
 import { LocalDatabase } from "../../store/db";
 import { NotebookStore } from "../../store/store";
+import type { Clock } from "../../base/clock";
 import type { SyncAccount } from "../contract";
 import { SyncEngine } from "../engine";
 import { journaledBackend } from "../journaled-backend";
 import { SyncState } from "../state";
 import type { Fetch } from "../webdav";
+
+export interface DeviceOptions {
+  timeoutMs?: number;
+  clock?: Clock;
+  /** Paths the store is to report as pending, on top of its own. */
+  pending?: Set<string>;
+}
 
 export interface Device {
   factory: IDBFactory;
@@ -25,7 +33,7 @@ export interface Device {
 }
 
 /** A device with an empty library (the starter notebook), syncing with `account` when it is given. */
-export async function makeDevice(account: SyncAccount | null, options: { timeoutMs?: number } = {}): Promise<Device> {
+export async function makeDevice(account: SyncAccount | null, options: DeviceOptions = {}): Promise<Device> {
   const factory = new IDBFactory();
   const local = new LocalBackend(await LocalDatabase.open(factory));
   const state = await SyncState.open(factory);
@@ -38,7 +46,13 @@ export async function makeDevice(account: SyncAccount | null, options: { timeout
   const engine = new SyncEngine({
     local,
     state,
-    host: store,
+    host: {
+      flush: () => store.flush(),
+      isPending: (path) => options.pending?.has(path) || store.isPending(path),
+      refresh: (o) => store.refresh(o),
+      refreshPage: (id, o) => store.refreshPage(id, o),
+    },
+    clock: options.clock,
     keys: (id) => store.keys.get(id) ?? null,
     timeoutMs: options.timeoutMs,
     fetch: (input, init) => {
