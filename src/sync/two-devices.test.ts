@@ -191,3 +191,29 @@ describe("what travels between two devices", { timeout: 30_000 }, () => {
     expect(await textOn(b, id)).toBe("sealed edit on A");
   });
 });
+
+describe("a protected page both devices changed while this one holds its section locked", { timeout: 30_000 }, () => {
+  it("keeps this device's copy sealed under a new id, and shows it once the section is unlocked", async () => {
+    const [a, b] = await twoDevices();
+    const section = firstSection(a);
+    const id = await writePage(a, section.id, "Vault page", "start");
+    expect(await a.store.protectSection(section.id, "pw")).toBe(true);
+    await exchange(a, b);
+    expect(await b.store.unlockSection(section.id, "pw")).toBe(true);
+    await setText(a, id, "words from A");
+    await setText(b, id, "words from B");
+    await b.store.lockSection(section.id);
+    await sync(a);
+    const status = await sync(b);
+    expect(status.lastError).toMatch(/changed on both devices/);
+    for (const [path, text] of filesOnServer(a.engine.account()!.url)) expect(text, path).not.toMatch(/words from|Vault page/);
+    expect(await b.store.unlockSection(section.id, "pw")).toBe(true);
+    const copy = b.store.section(section.id)!.pages.find((p) => p.id !== id && p.title.startsWith("Vault page (conflict "));
+    expect(copy).toBeDefined();
+    expect(await textOn(b, copy!.id)).toBe("words from B");
+    expect(await textOn(b, id)).toBe("words from A");
+    await exchange(b, a);
+    expect(a.store.section(section.id)!.pages.map((p) => p.id)).toContain(copy!.id);
+    expect(await textOn(a, copy!.id)).toBe("words from B");
+  });
+});
