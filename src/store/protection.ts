@@ -147,10 +147,11 @@ export abstract class StoreProtection extends StoreSealing {
     for (const [i, pageId] of ids.entries()) {
       if (listed.has(pageId)) continue;
       const stored = await this.backend.readJSON(pagePath(pageId)).catch(() => null);
-      if (!isObject(stored) || typeof stored.sealed !== "string") continue;
+      // Only such copies carry the note; any other page missing from the list is left as it is.
+      if (!isObject(stored) || typeof stored.sealed !== "string" || typeof stored.titleNote !== "string") continue;
       const page = await decryptJSON(key, stored.sealed).catch(() => null);
       if (!isObject(page)) continue;
-      const note = typeof stored.titleNote === "string" ? stored.titleNote.slice(0, 80) : "";
+      const note = stored.titleNote.slice(0, 80);
       const stamp = typeof page.modified === "string" ? page.modified : this.now();
       const title = `${typeof page.title === "string" ? page.title : ""}${note}`;
       out.push({ meta: { id: pageId, title, level: 0, created: stamp, modified: stamp }, after: ids[i - 1] ?? null });
