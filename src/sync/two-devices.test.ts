@@ -84,6 +84,17 @@ describe("what travels between two devices", { timeout: 30_000 }, () => {
     check(b, id);
   });
 
+  it("a picture in a note, and its blob", async () => {
+    const [a, b] = await twoDevices();
+    const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3, 4]);
+    const name = await a.store.saveAsset(new Blob([bytes], { type: "image/png" }), "dot.png");
+    const id = await writePage(a, firstSection(a).id, "With a picture", `<img src="asset:${name}">`);
+    await exchange(a, b);
+    expect(b.store.findPage(id)).not.toBeNull();
+    const blob = await b.store.assetBlob(name);
+    expect(new Uint8Array(await blob!.arrayBuffer())).toEqual(bytes);
+  });
+
   it("a restore from the bin, and a notebook deleted and brought back", async () => {
     const [a, b] = await twoDevices();
     const id = await writePage(a, firstSection(a).id, "Back again", "kept text");
