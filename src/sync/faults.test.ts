@@ -25,6 +25,24 @@ const answer = (status: number, body: string | null = null): Fetch => async () =
 const silent: Fetch = (_input, init) =>
   new Promise((_resolve, reject) => init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))));
 
+/** A listing that starts and then stops coming, until the request is abandoned. */
+const stalled: Fetch = async (_input, init) => {
+  const body = new ReadableStream({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('<D:multistatus xmlns:D="DAV:">'));
+      init.signal?.addEventListener("abort", () => controller.error(new DOMException("aborted", "AbortError")));
+    },
+  });
+  return new Response(body, { status: 207 });
+};
+
+/** A listing that never ends: 1 MiB after 1 MiB of the same response. */
+const endless: Fetch = async () => {
+  const chunk = new TextEncoder().encode(`<D:response><D:href>/x</D:href></D:response>`.repeat(23_000));
+  const body = new ReadableStream({ pull: (controller) => controller.enqueue(chunk) });
+  return new Response(body, { status: 207 });
+};
+
 /** What the device shows and stores of one page, to see that a failed pass left it alone. */
 async function snapshot(device: Device, pageId: string) {
   return { text: await textOn(device, pageId), stored: await device.local.readBlob(`pages/${pageId}.json`) };
@@ -40,6 +58,8 @@ describe("a server that fails", { timeout: 30_000 }, () => {
     ["cannot be reached", (async () => Promise.reject(new TypeError("fetch failed"))) as Fetch, "Couldn't reach the server"],
     ["never answers", silent, "Couldn't reach the server"],
     ["answers a listing that is no XML", answer(207, "<html>oops</html>"), FAILURE_TEXT.answer],
+    ["stops half-way through a listing", stalled, "Couldn't reach the server"],
+    ["sends a listing that never ends", endless, FAILURE_TEXT.answer],
   ])("%s: the status says so in plain words and nothing here changes", async (_name, fetch, message) => {
     const account = await freshFolder(server);
     const device = await makeDevice(account, { timeoutMs: 100 });

@@ -4,7 +4,7 @@
  * side. A path's base is stored only once that path is done, so a pass cut short anywhere is taken up by the
  * next without losing or duplicating anything; a write the server refuses as stale (412) is looked at again.
  */
-import { type StorageBackend, JsonText, BLOB_LIMIT } from "../store/backend";
+import { JsonText, type StorageBackend } from "../store/backend";
 import { runPool } from "../store/model";
 import type { SyncHost } from "./contract";
 import { storedHash, textHash } from "./content-hash";
@@ -291,8 +291,8 @@ export class SyncPass {
     const got = await this.#d.dav.get(path);
     if (!got) return null;
     const etag = bareEtag(got.etag);
-    if (syncKind(path) === "asset") return { body: got.body, hash: await storedHash(got.body), etag, damaged: false, text: "" };
-    if (got.body.size > BLOB_LIMIT) return { body: "", hash: "", etag, damaged: true, text: "" };
+    if (syncKind(path) === "asset" && !got.tooLarge) return { body: got.body, hash: await storedHash(got.body), etag, damaged: false, text: "" };
+    if (got.tooLarge) return { body: "", hash: "", etag, damaged: true, text: "" };
     const text = await got.body.text();
     try {
       JSON.parse(text);
@@ -311,7 +311,7 @@ export class SyncPass {
   #setAside(path: string, text: string, etag: string | null, base: BaseState | undefined, seen: number): void {
     const kept = `${path}.damaged-${new Date(this.#d.now()).toISOString()}`;
     this.#out.notices.push("A document on the server could not be read; it was kept aside and this device's copy was left as it was");
-    this.#d.local.writeBlob(kept, new Blob([text], { type: "application/json" })).catch(() => {});
+    if (text) this.#d.local.writeBlob(kept, new Blob([text], { type: "application/json" })).catch(() => {});
     this.#settle(path, { etag, hash: base?.hash ?? "", ...(base?.text !== undefined ? { text: base.text } : {}) }, seen);
   }
 
