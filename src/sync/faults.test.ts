@@ -1,20 +1,13 @@
 import "fake-indexeddb/auto";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Clock } from "../base/clock";
 import { retryDelay } from "./engine";
 import { FAILURE_TEXT } from "./failure";
 import { type Device, firstSection, makeDevice, setText, sync, textOn, writePage } from "./testing/devices";
-import { type DavServer, freshFolder, startServer } from "./testing/server";
+import { freshFolder, useServer } from "./testing/server";
 import type { Fetch } from "./webdav";
 
-let server: DavServer;
-
-beforeAll(async () => {
-  server = await startServer();
-}, 60_000);
-afterAll(async () => {
-  await server?.stop();
-});
+const server = useServer();
 beforeEach(() => {
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
@@ -61,7 +54,7 @@ describe("a server that fails", { timeout: 30_000 }, () => {
     ["stops half-way through a listing", stalled, "Couldn't reach the server"],
     ["sends a listing that never ends", endless, FAILURE_TEXT.answer],
   ])("%s: the status says so in plain words and nothing here changes", async (_name, fetch, message) => {
-    const account = await freshFolder(server);
+    const account = await freshFolder(server());
     const device = await makeDevice(account, { timeoutMs: 100 });
     const id = await writePage(device, firstSection(device).id, "Mine", "local words");
     await device.store.flush();
@@ -81,7 +74,7 @@ describe("a server that fails", { timeout: 30_000 }, () => {
   });
 
   it("never writes the password into a message or a log line", async () => {
-    const account = await freshFolder(server);
+    const account = await freshFolder(server());
     const device = await makeDevice({ ...account, password: "wrong-secret-42" });
     const warn = vi.mocked(console.warn);
     const status = await sync(device);
@@ -111,7 +104,7 @@ describe("retrying after failures", () => {
       requestFrame: () => 0,
       cancelFrame: () => {},
     };
-    const device = await makeDevice(await freshFolder(server), { clock, timeoutMs: 5_000 });
+    const device = await makeDevice(await freshFolder(server()), { clock, timeoutMs: 5_000 });
     device.engine.setActive(true);
     device.fetch = answer(503);
     for (let i = 0; i < 3; i++) await device.engine.syncNow();
@@ -127,7 +120,7 @@ describe("documents the server holds that are not what they should be", { timeou
     ["a page", (id: string) => `pages/${id}.json`],
     ["a notebook", (_id: string, notebookId: string) => `notebooks/${notebookId}.json`],
   ])("%s that is no JSON is set aside and never stored over this device's copy", async (_name, pathOf) => {
-    const account = await freshFolder(server);
+    const account = await freshFolder(server());
     const a = await makeDevice(account);
     const b = await makeDevice(account);
     const id = await writePage(a, firstSection(a).id, "Good", "good words");
@@ -153,7 +146,7 @@ describe("documents the server holds that are not what they should be", { timeou
 
 describe("a pass cut short", { timeout: 60_000 }, () => {
   it.each([2, 7, 12])("after %i requests is taken up by the next one without losing or doubling anything", async (cutAfter) => {
-    const account = await freshFolder(server);
+    const account = await freshFolder(server());
     const a = await makeDevice(account);
     const section = firstSection(a);
     const ids = [];
@@ -177,7 +170,7 @@ describe("a pass cut short", { timeout: 60_000 }, () => {
 
 describe("a local change waiting to be stored", { timeout: 30_000 }, () => {
   it("is never stored over: the server's copy waits for the next pass", async () => {
-    const account = await freshFolder(server);
+    const account = await freshFolder(server());
     const a = await makeDevice(account);
     const pending = new Set<string>();
     const b = await makeDevice(account, { pending });

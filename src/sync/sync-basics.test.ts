@@ -1,23 +1,16 @@
 import "fake-indexeddb/auto";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { SyncAccount, TestResult } from "./contract";
 import { SyncEngine } from "./engine";
 import { SyncState } from "./state";
 import { type Device, makeDevice, sync } from "./testing/devices";
 import { DavClient } from "./webdav";
-import { type DavServer, freshFolder, startServer } from "./testing/server";
+import { freshFolder, useServer } from "./testing/server";
 
-let server: DavServer;
-
-beforeAll(async () => {
-  server = await startServer();
-}, 60_000);
-afterAll(async () => {
-  await server?.stop();
-});
+const server = useServer();
 
 async function twoDevices(): Promise<[Device, Device]> {
-  const account = await freshFolder(server);
+  const account = await freshFolder(server());
   return [await makeDevice(account), await makeDevice(account)];
 }
 
@@ -51,7 +44,7 @@ describe("two devices through one server", () => {
   });
 
   it("Test connection checks the folder can be listed and written, and says why not in plain words", async () => {
-    const account = await freshFolder(server);
+    const account = await freshFolder(server());
     const device = await makeDevice(null);
     const cases: [SyncAccount, TestResult][] = [
       [account, { ok: true }],
@@ -68,7 +61,7 @@ describe("two devices through one server", () => {
   });
 
   it("keeps the account in its own database, and forgets the password when sync stops", async () => {
-    const account = await freshFolder(server);
+    const account = await freshFolder(server());
     const device = await makeDevice(account);
     expect(device.engine.account()).toEqual({ url: account.url, user: account.user });
     expect(JSON.stringify(device.engine.status())).not.toContain(account.password);
