@@ -32,6 +32,11 @@ export interface EngineOptions {
   timeoutMs?: number;
   /** The key of an open protected section, so conflicts inside it are titled and merged sealed. */
   keys?: SectionKeys;
+  /**
+   * Whether this tab may change storage now. Only the tab that writes may sync: a pass stores what arrives
+   * straight into the local database. A pass asked for while it may not is left out.
+   */
+  mayWrite?: () => boolean;
 }
 
 /** The delay before the next pass after `failures` failed ones in a row. */
@@ -172,7 +177,7 @@ export class SyncEngine implements SyncService {
 
   async #runPass(): Promise<void> {
     const account = this.#account;
-    if (!account) return;
+    if (!account || this.#o.mayWrite?.() === false) return;
     const dav = this.#client(account);
     this.lastClient = dav;
     this.#update({ state: "syncing", progress: { done: 0, total: 0 } });

@@ -9,6 +9,7 @@ import { runPool } from "../store/model";
 import type { SyncHost } from "./contract";
 import { storedHash, textHash } from "./content-hash";
 import { SyncFailure } from "./failure";
+import { type Action, baseOf, decide, etagSize } from "./decide";
 import { isSynced, pageIdOf, SYNC_FOLDERS, syncKind } from "./paths";
 import { resolveBoth, type Resolution, type ResolveContext } from "./resolve";
 import type { BaseState, SyncState } from "./state";
@@ -42,25 +43,6 @@ export interface PassOutcome {
   deferred: number;
   /** Things to tell the user that did not stop the pass. */
   notices: string[];
-}
-
-type Action = "none" | "check" | "push" | "pull" | "both";
-
-/** What to do with a path, from where it is now and where it was at the last sync. */
-export function decide(local: boolean, remote: string | undefined, base: BaseState | undefined, marked: boolean): Action {
-  const remoteChanged = remote !== undefined ? !base || base.etag !== remote : base !== undefined;
-  // A base of hash "" says nothing was here (a damaged server copy kept from a device that had none).
-  const localChanged = local ? !base || base.hash === "" || marked : base !== undefined && base.hash !== "";
-  if (localChanged && remoteChanged) return "both";
-  if (localChanged) return "push";
-  if (remoteChanged) return "pull";
-  return marked && local ? "check" : "none";
-}
-
-/** The byte size an Apache ETag ("<size hex>-<mtime hex>") names, or null for another server's form. */
-function etagSize(etag: string): number | null {
-  const match = /^"([0-9a-f]+)-[0-9a-f]+"$/.exec(etag);
-  return match ? Number.parseInt(match[1], 16) : null;
 }
 
 export class SyncPass {
@@ -168,7 +150,7 @@ export class SyncPass {
     const local = await this.#readLocal(path);
     const hash = local === null ? null : await storedHash(local);
     // Written again with what the server has already: only the mark goes.
-    if (action !== "both" && base && hash === base.hash && base.etag === (etag ?? null)) {
+    if (action === "push" && base && hash === base.hash && base.etag === (etag ?? null)) {
       this.#settle(path, base, seen);
       return "done";
     }
@@ -356,15 +338,4 @@ interface Fetched {
   etag: string | null;
   damaged: boolean;
   text: string;
-}
-
-/** Documents merged by id keep their text as the base of the next merge. */
-const keepsText = (path: string): boolean => {
-  const kind = syncKind(path);
-  return kind === "notebook" || kind === "library" || kind === "trash";
-};
-
-/** The base of a path as of now; documents merged by id keep their text for the next merge. */
-function baseOf(path: string, etag: string | null, hash: string, body: string | Blob): BaseState {
-  return typeof body === "string" && keepsText(path) ? { etag, hash, text: body } : { etag, hash };
 }

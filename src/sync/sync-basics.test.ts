@@ -1,11 +1,16 @@
 import "fake-indexeddb/auto";
-import { describe, expect, it } from "vitest";
+import { IDBFactory } from "fake-indexeddb";
+import { describe, expect, it, vi } from "vitest";
+import { LocalDatabase } from "../store/db";
+import { LocalBackend } from "../store/local-backend";
+import { NotebookStore } from "../store/store";
 import type { SyncAccount, TestResult } from "./contract";
 import { SyncEngine } from "./engine";
+import { openSyncedStorage, startSync } from "./start";
 import { SyncState } from "./state";
 import { type Device, makeDevice, sync } from "./testing/devices";
-import { DavClient } from "./webdav";
 import { freshFolder, useServer } from "./testing/server";
+import { DavClient } from "./webdav";
 
 const server = useServer();
 
@@ -73,5 +78,28 @@ describe("two devices through one server", () => {
     expect(device.engine.status().state).toBe("off");
     expect(await device.state.account()).toBeNull();
     again.dispose();
+  });
+
+  it("starts as start-up wires it: the store writes through the journal, and the engine syncs what it wrote", async () => {
+    const account = await freshFolder(server());
+    const factory = new IDBFactory();
+    const local = new LocalBackend(await LocalDatabase.open(factory));
+    const synced = (await openSyncedStorage(local, factory))!;
+    await synced.state.setAccount(account);
+    const store = new NotebookStore(synced.backend, { saveDelay: 0 });
+    await store.load();
+    await store.flush();
+    expect(synced.state.marked()).toEqual(expect.arrayContaining(["library.json", `notebooks/${store.notebooks[0].id}.json`]));
+    let writing = false;
+    const engine = startSync(local, synced.state, store, { mayWrite: () => writing });
+    engine.setActive(false);
+    await vi.waitFor(() => expect(engine.account()).not.toBeNull());
+    // A tab that does not write leaves syncing to the one that does.
+    await engine.syncNow();
+    expect(engine.status().lastSync).toBeNull();
+    writing = true;
+    const status = await engine.syncNow();
+    expect(status).toMatchObject({ state: "idle", lastError: null, waiting: 0 });
+    engine.dispose();
   });
 });
