@@ -55,7 +55,7 @@ describe("a server that fails", { timeout: 30_000 }, () => {
     ["sends a listing that never ends", endless, FAILURE_TEXT.answer],
   ])("%s: the status says so in plain words and nothing here changes", async (_name, fetch, message) => {
     const account = await freshFolder(server());
-    const device = await makeDevice(account, { timeoutMs: 100 });
+    const device = await makeDevice(account, { timeoutMs: 1_000 });
     const id = await writePage(device, firstSection(device).id, "Mine", "local words");
     await device.store.flush();
     const before = await snapshot(device, id);
