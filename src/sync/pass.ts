@@ -188,7 +188,7 @@ export class SyncPass {
       this.#settle(path, null, seen);
       return "done";
     }
-    const got = await this.#fetch(path);
+    const got = await this.#fetch(path, etag);
     if (!got) return "look-again";
     if (got.damaged) {
       this.#setAside(path, got.text, got.etag, base, seen);
@@ -212,7 +212,7 @@ export class SyncPass {
   async #both(path: string, local: string | Blob | null, hash: string | null, etag: string | undefined, base: BaseState | undefined, seen: number): Promise<"done" | "look-again"> {
     if (local === null) return this.#pull(path, etag, base, seen);
     if (etag === undefined) return this.#push(path, local, hash, undefined, seen);
-    const got = await this.#fetch(path);
+    const got = await this.#fetch(path, etag);
     if (!got) return this.#push(path, local, hash, undefined, seen);
     if (got.damaged) {
       // The server's copy is set aside; this device's copy replaces it on the next pass.
@@ -269,10 +269,14 @@ export class SyncPass {
     return this.#push(path, resolution.text, textHash(resolution.text), got.etag ?? undefined, seen);
   }
 
-  async #fetch(path: string): Promise<Fetched | null> {
+  /**
+   * The server's document, with the ETag its answer gave, else the listing's (a server that does not expose
+   * the header to the page); a later change then shows as another ETag at the next listing.
+   */
+  async #fetch(path: string, listed: string | undefined): Promise<Fetched | null> {
     const got = await this.#d.dav.get(path);
     if (!got) return null;
-    const etag = bareEtag(got.etag);
+    const etag = bareEtag(got.etag) ?? listed ?? null;
     if (syncKind(path) === "asset" && !got.tooLarge) return { body: got.body, hash: await storedHash(got.body), etag, damaged: false, text: "" };
     if (got.tooLarge) return { body: "", hash: "", etag, damaged: true, text: "" };
     const text = await got.body.text();

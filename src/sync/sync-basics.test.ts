@@ -14,6 +14,13 @@ import { DavClient } from "./webdav";
 
 const server = useServer();
 
+/** The answer without its ETag header, as a page sees it from a server that does not expose it. */
+function withoutEtag(answer: Response): Response {
+  const headers = new Headers(answer.headers);
+  headers.delete("ETag");
+  return new Response(answer.body, { status: answer.status, headers });
+}
+
 async function twoDevices(): Promise<[Device, Device]> {
   const account = await freshFolder(server());
   return [await makeDevice(account), await makeDevice(account)];
@@ -38,14 +45,20 @@ describe("two devices through one server", () => {
     expect(a.store.notebooks.map((n) => n.id).sort()).toEqual(b.store.notebooks.map((n) => n.id).sort());
   });
 
-  it("a pass with nothing changed only lists folders", async () => {
+  it.each([
+    ["that shows the page its ETags", (answer: Response) => answer],
+    ["that keeps ETags from the page's reads", withoutEtag],
+  ])("a pass with nothing changed only lists folders, with a server %s", async (_name, change) => {
     const [a, b] = await twoDevices();
+    for (const device of [a, b]) device.fetch = async (input, init) => change(await globalThis.fetch(input, init));
     await sync(a);
     await sync(b);
     await sync(a);
-    a.requests.length = 0;
-    await sync(a);
-    expect(new Set(a.requests.map((r) => r.method))).toEqual(new Set(["PROPFIND"]));
+    for (const device of [a, b]) {
+      device.requests.length = 0;
+      await sync(device);
+      expect(new Set(device.requests.map((r) => r.method))).toEqual(new Set(["PROPFIND"]));
+    }
   });
 
   it("Test connection checks the folder can be listed and written, and says why not in plain words", async () => {
