@@ -9,7 +9,7 @@ import type { StorageBackend } from "../store/backend";
 import type { SectionKeys } from "./conflict";
 import type { SyncAccount, SyncHost, SyncService, SyncStatus, TestResult } from "./contract";
 import { plainMessage, SyncFailure } from "./failure";
-import { type PassOutcome, SyncPass } from "./pass";
+import { SyncPass } from "./pass";
 import type { SyncState } from "./state";
 import { DavClient, type Fetch } from "./webdav";
 
@@ -192,7 +192,6 @@ export class SyncEngine implements SyncService {
         sleep: (ms) => new Promise((resolve) => this.#clock.setTimeout(resolve, ms)),
         progress: (done, total) => this.#update({ progress: { done, total } }),
       }).run();
-      await this.#showArrivals(outcome);
       const time = this.#now();
       await this.#o.state.setLastSync(time);
       this.#failures = 0;
@@ -204,12 +203,6 @@ export class SyncEngine implements SyncService {
       console.warn(`Sync failed: ${message}`);
       this.#update({ state: "error", lastError: message, progress: null });
     }
-  }
-
-  /** The store re-reads what this pass brought in; a local edit made meanwhile wins there. */
-  async #showArrivals(outcome: PassOutcome): Promise<void> {
-    if (outcome.tree) await this.#o.host.refresh({ anyChange: true });
-    for (const id of outcome.pages) await this.#o.host.refreshPage(id, { anyChange: true });
   }
 
   #schedule(ms: number): void {

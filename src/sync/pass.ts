@@ -52,6 +52,12 @@ export class SyncPass {
   readonly #marks = new Map<string, number>();
   /** Paths written to the server in this pass, with their size, until a listing gives their ETag. */
   readonly #pushed = new Map<string, { base: BaseState; size: number }>();
+  /**
+   * Paths this pass stored into the local database that the store holds in memory. Their new base counts
+   * only once the store has taken the content in; a write of the store in between (made from what it held
+   * before) keeps the earlier base, so the next pass sees both sides changed and merges, losing nothing.
+   */
+  readonly #held = new Map<string, { fallback: BaseState | null; seen: number; done?: { base: BaseState | null; seen: number } }>();
   #done = 0;
   #queue: Promise<void> = Promise.resolve();
   #total = 0;
@@ -63,6 +69,16 @@ export class SyncPass {
   async run(): Promise<PassOutcome> {
     await this.#d.host.flush();
     const remote = await this.#listRemote();
+    try {
+      await this.#folders(remote);
+    } finally {
+      // What arrived is shown even when the pass stops half-way; the rest comes with the next one.
+      await this.#takeIn();
+    }
+    return this.#out;
+  }
+
+  async #folders(remote: Map<string, Map<string, string>>): Promise<void> {
     for (const folder of SYNC_FOLDERS) {
       const local = await this.#listLocal(folder);
       const bases = await this.#d.state.bases();
@@ -81,7 +97,27 @@ export class SyncPass {
       await this.#learnEtags(folder);
       await this.#storeBases();
     }
-    return this.#out;
+  }
+
+  /** The store re-reads what arrived, then the bases held for it are stored (or the earlier ones kept). */
+  async #takeIn(): Promise<void> {
+    const { host, state } = this.#d;
+    if (this.#out.tree) await host.refresh({ anyChange: true });
+    for (const id of this.#out.pages) await host.refreshPage(id, { anyChange: true });
+    for (const [path, held] of this.#held) {
+      if (!held.done) continue;
+      const taken = state.markOf(path) === held.seen;
+      this.#bases.set(path, taken ? held.done.base : held.fallback);
+      this.#marks.set(path, held.done.seen);
+    }
+    this.#held.clear();
+    await this.#storeBases();
+  }
+
+  /** Notes a document this pass stored here; `fallback` is its base until the store has taken it in. */
+  #storedHere(path: string, fallback: BaseState | undefined): void {
+    if (syncKind(path) === "asset" || this.#held.has(path)) return;
+    this.#held.set(path, { fallback: fallback ?? null, seen: this.#d.state.markOf(path) });
   }
 
   #inFolder(path: string, folder: string): boolean {
@@ -184,6 +220,7 @@ export class SyncPass {
     }
     if (etag === undefined) {
       await this.#d.local.remove(path);
+      this.#storedHere(path, base);
       this.#arrived(path);
       this.#settle(path, null, seen);
       return "done";
@@ -204,6 +241,7 @@ export class SyncPass {
       return "done";
     }
     await this.#storeLocally(path, got.body);
+    this.#storedHere(path, base);
     this.#arrived(path);
     this.#settle(path, baseOf(path, got.etag, got.hash, got.body), seen);
     return "done";
@@ -229,7 +267,7 @@ export class SyncPass {
     }
     // One at a time: two page conflicts of one notebook both add an entry to its document.
     const resolution = await this.#serially(() => resolveBoth(path, { base, local, remote: got.body }, this.#d));
-    return this.#apply(path, resolution, got, seen);
+    return this.#apply(path, resolution, got, base, seen);
   }
 
   #serially<T>(task: () => Promise<T>): Promise<T> {
@@ -241,7 +279,7 @@ export class SyncPass {
     return run;
   }
 
-  async #apply(path: string, resolution: Resolution, got: Fetched, seen: number): Promise<"done" | "look-again"> {
+  async #apply(path: string, resolution: Resolution, got: Fetched, base: BaseState | undefined, seen: number): Promise<"done" | "look-again"> {
     if (resolution.keep === "later") {
       this.#out.deferred++;
       return "done";
@@ -254,17 +292,20 @@ export class SyncPass {
       } else {
         await this.#d.state.mark(extra.path);
         await this.#d.local.writeJSON(extra.path, new JsonText(extra.text));
+        this.#storedHere(extra.path, (await this.#d.state.bases()).get(extra.path));
       }
       this.#arrived(extra.path);
     }
     if (resolution.notice) this.#out.notices.push(resolution.notice);
     if (resolution.keep === "remote") {
       await this.#storeLocally(path, got.body);
+      this.#storedHere(path, base);
       this.#arrived(path);
       this.#settle(path, baseOf(path, got.etag, got.hash, got.body), seen);
       return "done";
     }
     await this.#d.local.writeJSON(path, new JsonText(resolution.text));
+    this.#storedHere(path, base);
     this.#arrived(path);
     return this.#push(path, resolution.text, textHash(resolution.text), got.etag ?? undefined, seen);
   }
@@ -308,6 +349,11 @@ export class SyncPass {
 
   /** Notes the path done: its base (null: gone on both sides) is stored with the next batch, then its mark cleared. */
   #settle(path: string, base: BaseState | null, seen: number): void {
+    const held = this.#held.get(path);
+    if (held) {
+      held.done = { base, seen };
+      return;
+    }
     this.#bases.set(path, base);
     this.#marks.set(path, seen);
     if (this.#bases.size >= BASE_BATCH) this.#storeBases().catch(() => {});

@@ -154,6 +154,32 @@ describe("what travels between two devices", { timeout: 30_000 }, () => {
     }
   });
 
+  it("a notebook the store writes from what it held before taking in the server's copy loses nothing", async () => {
+    const account = await freshFolder(server());
+    const a = await makeDevice(account);
+    let sabotage = false;
+    const b = await makeDevice(account, {
+      beforeRefresh: async () => {
+        if (!sabotage) return;
+        sabotage = false;
+        // An edit lands between the pass storing the server's copy and the store reading it.
+        for (const notebook of b.store.notebooks) b.store.touchNotebook(notebook, { quiet: true });
+        await b.store.flush();
+      },
+    });
+    await sync(a);
+    await sync(b);
+    await sync(a);
+    const section = firstSection(a);
+    const id = await writePage(a, section.id, "Added on A", "a");
+    await sync(a);
+    sabotage = true;
+    await sync(b);
+    await sync(b);
+    await sync(a);
+    for (const device of [a, b]) expect(device.store.findPage(id)?.meta.title).toBe("Added on A");
+  });
+
   it("a protected section travels sealed: the server never holds its text, and the other device opens it", async () => {
     const [a, b] = await twoDevices();
     const section = firstSection(a);
