@@ -16,6 +16,7 @@ import { DavClient, type Fetch } from "./webdav";
 export const SYNC_INTERVAL_MS = 30_000;
 export const FIRST_RETRY_MS = 30_000;
 export const LAST_RETRY_MS = 600_000;
+const PROGRESS_STEP = 50;
 /** A pass asked for by setting the account or by becoming active starts this soon. */
 const SOON_MS = 50;
 
@@ -190,7 +191,10 @@ export class SyncEngine implements SyncService {
         keys: this.#o.keys ?? (() => null),
         now: this.#now,
         sleep: (ms) => new Promise((resolve) => this.#clock.setTimeout(resolve, ms)),
-        progress: (done, total) => this.#update({ progress: { done, total } }),
+        // Every 50 documents and at the end: a first sync of a large library must not redraw the window per document.
+        progress: (done, total) => {
+          if (done % PROGRESS_STEP === 0 || done === total) this.#update({ progress: { done, total } });
+        },
       }).run();
       const time = this.#now();
       await this.#o.state.setLastSync(time);

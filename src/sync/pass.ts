@@ -8,9 +8,9 @@ import { JsonText, type StorageBackend } from "../store/backend";
 import { runPool } from "../store/model";
 import type { SyncHost } from "./contract";
 import { storedHash, textHash } from "./content-hash";
-import { SyncFailure } from "./failure";
 import { type Action, baseOf, decide, etagSize } from "./decide";
-import { isSynced, pageIdOf, SYNC_FOLDERS, syncKind } from "./paths";
+import { type Fetched, fetchRemote, inFolder, listLocal, listServer } from "./listings";
+import { pageIdOf, SYNC_FOLDERS, syncKind } from "./paths";
 import { resolveBoth, type Resolution, type ResolveContext } from "./resolve";
 import type { BaseState, SyncState } from "./state";
 import { bareEtag, type DavClient } from "./webdav";
@@ -68,7 +68,7 @@ export class SyncPass {
 
   async run(): Promise<PassOutcome> {
     await this.#d.host.flush();
-    const remote = await this.#listRemote();
+    const remote = await listServer(this.#d.dav);
     try {
       await this.#folders(remote);
     } finally {
@@ -80,10 +80,10 @@ export class SyncPass {
 
   async #folders(remote: Map<string, Map<string, string>>): Promise<void> {
     for (const folder of SYNC_FOLDERS) {
-      const local = await this.#listLocal(folder);
+      const local = await listLocal(this.#d.local, folder);
       const bases = await this.#d.state.bases();
       const paths = new Set<string>([...local, ...(remote.get(folder)?.keys() ?? [])]);
-      for (const path of [...bases.keys(), ...this.#d.state.marked()]) if (this.#inFolder(path, folder)) paths.add(path);
+      for (const path of [...bases.keys(), ...this.#d.state.marked()]) if (inFolder(path, folder)) paths.add(path);
       const work: { path: string; action: Action }[] = [];
       for (const path of paths) {
         const action = decide(local.has(path), remote.get(folder)?.get(path), bases.get(path), this.#d.state.markOf(path) > 0);
@@ -118,35 +118,6 @@ export class SyncPass {
   #storedHere(path: string, fallback: BaseState | undefined): void {
     if (syncKind(path) === "asset" || this.#held.has(path)) return;
     this.#held.set(path, { fallback: fallback ?? null, seen: this.#d.state.markOf(path) });
-  }
-
-  #inFolder(path: string, folder: string): boolean {
-    if (!isSynced(path)) return false;
-    return folder === "" ? !path.includes("/") : path.startsWith(folder) && !path.slice(folder.length).includes("/");
-  }
-
-  async #listRemote(): Promise<Map<string, Map<string, string>>> {
-    const out = new Map<string, Map<string, string>>();
-    const listings = await Promise.all(SYNC_FOLDERS.map((folder) => this.#d.dav.list(folder)));
-    SYNC_FOLDERS.forEach((folder, i) => {
-      const listing = listings[i];
-      if (!listing && folder === "") throw new SyncFailure("missing", 404);
-      const files = new Map<string, string>();
-      for (const entry of listing ?? []) {
-        if (!entry.isDir && entry.etag && this.#inFolder(entry.path, folder)) files.set(entry.path, bareEtag(entry.etag)!);
-      }
-      out.set(folder, files);
-    });
-    return out;
-  }
-
-  async #listLocal(folder: string): Promise<Set<string>> {
-    if (folder === "") {
-      const present = await Promise.all(["library.json", "trash.json"].map(async (p) => ((await this.#d.local.readBlob(p)) !== null ? p : null)));
-      return new Set(present.filter((p): p is string => p !== null));
-    }
-    const entries = await this.#d.local.list(folder.slice(0, -1));
-    return new Set(entries.filter((e) => !e.isDir).map((e) => folder + e.name).filter(isSynced));
   }
 
   async #handle(path: string, action: Action, remoteEtag: string | undefined): Promise<void> {
@@ -225,7 +196,7 @@ export class SyncPass {
       this.#settle(path, null, seen);
       return "done";
     }
-    const got = await this.#fetch(path, etag);
+    const got = await fetchRemote(this.#d.dav, path, etag);
     if (!got) return "look-again";
     if (got.damaged) {
       this.#setAside(path, got.text, got.etag, base, seen);
@@ -250,7 +221,7 @@ export class SyncPass {
   async #both(path: string, local: string | Blob | null, hash: string | null, etag: string | undefined, base: BaseState | undefined, seen: number): Promise<"done" | "look-again"> {
     if (local === null) return this.#pull(path, etag, base, seen);
     if (etag === undefined) return this.#push(path, local, hash, undefined, seen);
-    const got = await this.#fetch(path, etag);
+    const got = await fetchRemote(this.#d.dav, path, etag);
     if (!got) return this.#push(path, local, hash, undefined, seen);
     if (got.damaged) {
       // The server's copy is set aside; this device's copy replaces it on the next pass.
@@ -310,25 +281,6 @@ export class SyncPass {
     return this.#push(path, resolution.text, textHash(resolution.text), got.etag ?? undefined, seen);
   }
 
-  /**
-   * The server's document, with the ETag its answer gave, else the listing's (a server that does not expose
-   * the header to the page); a later change then shows as another ETag at the next listing.
-   */
-  async #fetch(path: string, listed: string | undefined): Promise<Fetched | null> {
-    const got = await this.#d.dav.get(path);
-    if (!got) return null;
-    const etag = bareEtag(got.etag) ?? listed ?? null;
-    if (syncKind(path) === "asset" && !got.tooLarge) return { body: got.body, hash: await storedHash(got.body), etag, damaged: false, text: "" };
-    if (got.tooLarge) return { body: "", hash: "", etag, damaged: true, text: "" };
-    const text = await got.body.text();
-    try {
-      JSON.parse(text);
-    } catch {
-      return { body: text, hash: "", etag, damaged: true, text };
-    }
-    return { body: text, hash: textHash(text), etag, damaged: false, text };
-  }
-
   async #storeLocally(path: string, body: string | Blob): Promise<void> {
     if (typeof body === "string") await this.#d.local.writeJSON(path, new JsonText(body));
     else await this.#d.local.writeBlob(path, body);
@@ -361,7 +313,7 @@ export class SyncPass {
 
   /** Takes the ETags of what this pass wrote from a fresh listing; a size that does not match is left to look at again. */
   async #learnEtags(folder: string): Promise<void> {
-    const pushed = [...this.#pushed].filter(([path]) => this.#inFolder(path, folder));
+    const pushed = [...this.#pushed].filter(([path]) => inFolder(path, folder));
     if (!pushed.length) return;
     const listing = await this.#d.dav.list(folder);
     const etags = new Map((listing ?? []).map((e) => [e.path, bareEtag(e.etag)]));
@@ -382,10 +334,3 @@ export class SyncPass {
   }
 }
 
-interface Fetched {
-  body: string | Blob;
-  hash: string;
-  etag: string | null;
-  damaged: boolean;
-  text: string;
-}
