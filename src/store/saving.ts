@@ -130,6 +130,11 @@ export class StoreSaving extends StoreCore {
     return results.every(Boolean) && this.failed.size === 0;
   }
 
+  /** Whether a change of the document at `path` is scheduled or being written (sync never stores over it). */
+  isPending(path: string): boolean {
+    return this.timers.has(path) || this.pendingWrites.has(path) || this.writers.has(path);
+  }
+
   /** Whether anything is scheduled (a retry counts) or being written. */
   hasUnsaved(): boolean {
     return this.timers.size > 0 || this.pendingWrites.size > 0;
