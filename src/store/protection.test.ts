@@ -285,7 +285,8 @@ describe("changing the password", () => {
       later.restore(entry.id);
       expect(textOf(await later.loadPage(gone.id))).toContain("gamma body text");
     }
-  });
+    // Each snapshot derives keys from up to two passwords: a busy machine needs more than the default time.
+  }, 30_000);
 });
 
 describe("locking", () => {
