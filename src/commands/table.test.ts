@@ -50,6 +50,7 @@ function provideAll(providers: FeatureProviders): Features {
     export: { exportPage: vi.fn(), exportSection: vi.fn(), exportNotebook: vi.fn() },
     import: opener(),
     shareDialog: opener(),
+    syncDialog: opener(),
     shortcutsDialog: opener(),
     aboutDialog: opener(),
     helpDialog: opener(),
@@ -558,7 +559,7 @@ describe("the File menu", () => {
     expect(find("New Page").shortcut).toBe("Mod+Alt+N");
     expect(items.map((i) => i.label)).toEqual([
       "New Page", "New Section", "New Section Group", "New Notebook...", "Import...", "Export", "Share...", "Print...",
-      "Sync Now", "Deleted Notes", "Lock All Protected Sections", "Theme", "Keyboard Shortcuts", "About Notes",
+      "Sync Now", "Sync...", "Deleted Notes", "Lock All Protected Sections", "Theme", "Keyboard Shortcuts", "About Notes",
     ]);
   });
 });

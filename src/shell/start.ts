@@ -11,6 +11,7 @@ import { readPrefs } from "../base/prefs";
 import { registerOffline } from "./offline";
 import { OneWriter, WRITER_CHANNEL, type WriterHost } from "./one-writer";
 import { refreshFromStorage } from "./window-events";
+import { connectSync, type OpenSync, openSyncLayer, type SyncLayer } from "./sync-window";
 
 /** The signed-in user, when there is one. */
 export interface StartUser {
@@ -39,6 +40,8 @@ export interface StartOptions {
   locks?: LockManager;
   /** The service worker container of a built app that works offline; absent, the app works online only. */
   serviceWorkers?: ServiceWorkerContainer;
+  /** Opens sync with a server over the local backend; absent, the notebooks stay on this device. */
+  openSync?: OpenSync;
 }
 
 export const STARTUP_TEXT = {
@@ -126,9 +129,19 @@ function writerHost(app: NotesApp): WriterHost {
     },
     refresh: () => refreshFromStorage(app, { quiet: true }),
     onSaved(run) {
-      return app.store.on("status", (status) => {
+      const stopSaving = app.store.on("status", (status) => {
         if (status === "saved") run();
       });
+      // A pass stores what it brought from the server without the store: the other tabs re-read after it too.
+      let syncing = false;
+      const stopSyncing = app.sync?.onStatus(({ state }) => {
+        if (syncing && state !== "syncing") run();
+        syncing = state === "syncing";
+      });
+      return () => {
+        stopSaving();
+        stopSyncing?.();
+      };
     },
   };
 }
@@ -152,6 +165,7 @@ export async function start(options: StartOptions): Promise<NotesApp | null> {
   askForPersistentStorage();
   let store: NotebookStore;
   let writer: OneWriter;
+  let sync: SyncLayer | null = null;
   try {
     writer = await OneWriter.claim({
       root,
@@ -159,7 +173,10 @@ export async function start(options: StartOptions): Promise<NotesApp | null> {
       openChannel: () => new BroadcastChannel(WRITER_CHANNEL),
       reload,
     });
-    store = new NotebookStore(writer.gate(await options.openBackend()));
+    const local = await options.openBackend();
+    // Only the tab that writes syncs: the others never change storage, and show what the writer stored.
+    if (writer.writable && options.openSync) sync = await openSyncLayer(options.openSync, local);
+    store = new NotebookStore(writer.gate(sync?.backend ?? local));
     await store.load({ defaultName: user?.name ? `${user.name}'s Notebook` : "My Notebook", firstPages: likelyFirstPages() });
   } catch (error) {
     console.error("Could not open the notebooks", error);
@@ -184,10 +201,12 @@ export async function start(options: StartOptions): Promise<NotesApp | null> {
   }
   // The guard's window listeners hold the store: they go with the window, or they keep every store alive.
   app.own(stopGuard);
+  if (sync) connectSync(sync, app);
   writer.bind(writerHost(app));
   app.own(() => writer.dispose());
   window.notesApp = app;
   await app.start();
+  app.startSyncing();
   const { serviceWorkers } = options;
   if (serviceWorkers) afterLoad(() => void registerOffline({ container: serviceWorkers, beforeReload: writerHost(app).flush, reload }));
   return app;

@@ -130,6 +130,11 @@ export class StoreSaving extends StoreCore {
     return results.every(Boolean) && this.failed.size === 0;
   }
 
+  /** Whether a write of `path` is scheduled (a retry counts) or running: its stored copy is not the latest. */
+  isPending(path: string): boolean {
+    return this.timers.has(path) || this.pendingWrites.has(path);
+  }
+
   /** Whether anything is scheduled (a retry counts) or being written. */
   hasUnsaved(): boolean {
     return this.timers.size > 0 || this.pendingWrites.size > 0;
