@@ -254,6 +254,39 @@ describe("refresh", () => {
     expect(store.library.notebooks).toEqual(["na", "nnew"]);
   });
 
+  it("takes the bin another device stored and drops the notebook it deleted there", async () => {
+    const { backend, store, changes } = await twoDevices();
+    backend.putText("library.json", JSON.stringify({ v: 1, notebooks: [] }));
+    backend.putText("trash.json", JSON.stringify([trashed(notebookDoc("na"))]));
+    expect(await store.refresh()).toBe(true);
+    expect(store.notebooks).toEqual([]);
+    expect(store.trash.map((e) => e.id)).toEqual(["t1"]);
+    expect(changes).toEqual([{ type: "refresh" }]);
+  });
+
+  it("brings back a notebook another device restored from the bin", async () => {
+    const { backend, store } = await twoDevices();
+    store.trash.push(trashed(notebookDoc("nback")));
+    backend.putText("trash.json", "[]");
+    backend.putText("library.json", JSON.stringify({ v: 1, notebooks: ["na", "nback"] }));
+    backend.putText("notebooks/nback.json", JSON.stringify(notebookDoc("nback")));
+    expect(await store.refresh()).toBe(true);
+    expect(store.notebooks.map((n) => n.id)).toEqual(["na", "nback"]);
+    expect(store.trash).toEqual([]);
+  });
+
+  it.each([
+    ["the notebook", (store: NotebookStore) => store.touchNotebook(store.notebooks[0], { quiet: true })],
+    ["the library", (store: NotebookStore) => store.scheduleLibrary()],
+  ])("keeps a notebook deleted elsewhere while a change of %s waits to be written", async (_name, change) => {
+    const { backend, store } = await twoDevices();
+    change(store);
+    backend.putText("library.json", JSON.stringify({ v: 1, notebooks: [] }));
+    backend.putText("trash.json", JSON.stringify([trashed(notebookDoc("na"))]));
+    await store.refresh();
+    expect(store.notebooks.map((n) => n.id)).toEqual(["na"]);
+  });
+
   it("keeps a local change that is waiting to be written", async () => {
     const { backend, store } = await twoDevices();
     store.notebooks[0].name = "Local";

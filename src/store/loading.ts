@@ -175,8 +175,9 @@ export abstract class StoreLoading extends StoreSaving {
   }
 
   /**
-   * Takes in what another device stored: new notebooks are appended, newer copies of loaded ones replace
-   * them. Never removes or reorders a loaded notebook; a local change waiting to be written wins.
+   * Takes in what another device stored: the bin, new notebooks (appended), newer copies of loaded ones
+   * (replacing them) and the removal of notebooks the other device deleted into the bin. Never reorders a
+   * loaded notebook; a local change waiting to be written wins.
    */
   async refresh(): Promise<boolean> {
     let library: Library | null;
@@ -186,10 +187,10 @@ export abstract class StoreLoading extends StoreSaving {
       return false;
     }
     if (!library) return false;
+    let changed = await this.refreshTrash();
     const trashed = trashedNotebookIds(this.trash);
     const ids = library.notebooks.filter((id) => !this.timers.has(notebookPath(id)));
     const docs = await Promise.all(ids.map((id) => this.backend.readJSON(notebookPath(id)).catch(() => null)));
-    let changed = false;
     for (const [i, id] of ids.entries()) {
       const doc = docs[i];
       // A local change scheduled while the files were read wins; it will be written.
@@ -209,11 +210,46 @@ export abstract class StoreLoading extends StoreSaving {
         changed = true;
       }
     }
+    if (this.dropDeletedElsewhere(library, trashed)) changed = true;
     if (changed) {
       this.index.invalidate();
       this.syncLibraryOrder();
       this.emit("change", { type: "refresh" });
     }
     return changed;
+  }
+
+  /**
+   * Opens the page lists of bin entries of protected sections whose keys are held, after the bin was read
+   * again. The protection layer fills it in.
+   */
+  protected async openSealedTrash(): Promise<void> {}
+
+  /**
+   * Takes the stored bin when it holds other entries than the one in memory (another device deleted, restored
+   * or purged something). A local change of the bin waiting to be written wins.
+   */
+  private async refreshTrash(): Promise<boolean> {
+    if (this.timers.has(TRASH_PATH) || this.pendingWrites.has(TRASH_PATH)) return false;
+    const stored = await this.backend.readJSON(TRASH_PATH).catch(() => null);
+    if (!Array.isArray(stored)) return false;
+    const idsOf = (list: readonly TrashEntry[]) => list.map((e) => e?.id).join("\n");
+    if (idsOf(stored as TrashEntry[]) === idsOf(this.trash) || this.timers.has(TRASH_PATH)) return false;
+    this.trash = stored as TrashEntry[];
+    await this.openSealedTrash();
+    return true;
+  }
+
+  /**
+   * A loaded notebook that the stored library no longer lists and the bin holds was deleted on another
+   * device; it goes here too, unless a change of it or of the library is waiting to be written.
+   */
+  private dropDeletedElsewhere(library: Library, trashed: Set<string>): boolean {
+    if (this.timers.has(LIBRARY_PATH)) return false;
+    const listed = new Set(library.notebooks);
+    const kept = this.notebooks.filter((n) => listed.has(n.id) || !trashed.has(n.id) || this.timers.has(notebookPath(n.id)));
+    if (kept.length === this.notebooks.length) return false;
+    this.notebooks = kept;
+    return true;
   }
 }

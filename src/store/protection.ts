@@ -77,6 +77,11 @@ export abstract class StoreProtection extends StoreSealing {
     }
   }
 
+  /** Bin entries read again by `refresh` are opened where the key of their section is held. */
+  protected override async openSealedTrash(): Promise<void> {
+    for (const [id, key] of [...this.keys]) await this.openEntries(id, key);
+  }
+
   // ----- unlocking and locking -----
 
   private async unlockNow(id: string, password: string): Promise<boolean> {

@@ -130,9 +130,9 @@ export class StoreSaving extends StoreCore {
     return results.every(Boolean) && this.failed.size === 0;
   }
 
-  /** Whether a write of `path` is scheduled (a retry counts) or running: its stored copy is not the latest. */
+  /** Whether a change of the document at `path` is scheduled or being written (sync never stores over it). */
   isPending(path: string): boolean {
-    return this.timers.has(path) || this.pendingWrites.has(path);
+    return this.timers.has(path) || this.pendingWrites.has(path) || this.writers.has(path);
   }
 
   /** Whether anything is scheduled (a retry counts) or being written. */
