@@ -138,7 +138,7 @@ describe("the registry", () => {
   const registry = createCommands();
   const ids = [...registry.keys()];
 
-  it("holds 109 fixed commands, 11 styles, one tag command per row of the tag table and 16 hidden canvas keys", () => {
+  it("holds 110 fixed commands, 11 styles, one tag command per row of the tag table and 16 hidden canvas keys", () => {
     const styles = ids.filter((id) => id.startsWith("style:"));
     const tags = ids.filter((id) => id.startsWith("tag:"));
     // Undo and redo are fixed commands whose keys act on the canvas; the other canvas rows are keys only.
@@ -148,7 +148,7 @@ describe("the registry", () => {
     expect(tags).toHaveLength(26);
     expect(canvasKeys).toHaveLength(16);
     expect(canvasKeys.filter((id) => !registry.get(id)!.hidden?.(fakeApp()))).toEqual([]);
-    expect(ids.length - styles.length - tags.length - canvasKeys.length).toBe(109);
+    expect(ids.length - styles.length - tags.length - canvasKeys.length).toBe(110);
   });
 
   it("places the style family after moveDown, the tag family after it, then todo", () => {

@@ -201,7 +201,7 @@ export async function start(options: StartOptions): Promise<NotesApp | null> {
   }
   // The guard's window listeners hold the store: they go with the window, or they keep every store alive.
   app.own(stopGuard);
-  if (sync) connectSync(sync, app);
+  if (sync) await connectSync(sync, app);
   writer.bind(writerHost(app));
   app.own(() => writer.dispose());
   window.notesApp = app;

@@ -28,8 +28,8 @@ async function startSynced({ account = true, hold = false }: { account?: boolean
   let host: SyncHost | null = null;
   const openSync: OpenSync = async () => ({
     backend: journaled,
-    connect(given) {
-      host = given;
+    async connect(given) {
+      host = given.host;
       return service;
     },
   });
@@ -157,7 +157,7 @@ describe("what the engine may ask of the window", () => {
     expect(refreshPage).not.toHaveBeenCalled();
     app.editor.dirty.clear();
     await host().refreshPage(id);
-    expect(refreshPage).toHaveBeenCalledWith(id);
+    expect(refreshPage).toHaveBeenCalledWith(id, { stored: true });
   });
 
   it("counts a scheduled store write as pending until it is stored, and hands everything on when asked", async () => {

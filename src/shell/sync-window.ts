@@ -10,12 +10,22 @@ import type { NotebookStore } from "../store/store";
 import type { SyncHost, SyncService, SyncStatus } from "../sync/contract";
 import { showToast } from "../ui/kit";
 
+/** What the engine is given once the window exists. */
+export interface SyncConnection {
+  host: SyncHost;
+  /** The key of an unlocked protected section, so a conflict inside it is sealed like the rest of it. */
+  keys(sectionId: string): CryptoKey | null;
+}
+
 /** The sync layer as start-up gets it: the journaling backend first, the engine once the store exists. */
 export interface SyncLayer {
   /** The local backend, wrapped so that every write is noted for the next pass. */
   readonly backend: StorageBackend;
-  /** Makes the engine over that backend; nothing here touches the network. */
-  connect(host: SyncHost): SyncService;
+  /**
+   * Makes the engine over that backend and reads its account from this browser; nothing here touches the
+   * network. The window decides when passes run.
+   */
+  connect(connection: SyncConnection): Promise<SyncService>;
 }
 
 /** Opens the sync layer over this browser's backend. */
@@ -23,7 +33,7 @@ export type OpenSync = (local: StorageBackend) => Promise<SyncLayer>;
 
 /** What sync reaches of the window. */
 export interface SyncWindowHost {
-  readonly store: Pick<NotebookStore, "flush" | "isPending" | "refresh" | "refreshPage" | "status">;
+  readonly store: Pick<NotebookStore, "flush" | "isPending" | "refresh" | "refreshPage" | "status" | "keys">;
   readonly editor: Pick<PageEditor, "dirty" | "commitSoon">;
   readonly state: { readonly pageId: string | null };
   flushEditor(): void;
@@ -57,7 +67,8 @@ export function syncHost(host: SyncWindowHost): SyncHost {
     },
     async refreshPage(id) {
       if (editorHolds(host, pagePath(id))) return false;
-      const replaced = await host.store.refreshPage(id);
+      // What sync stored is what the page now is, even when older than the copy in memory (a conflict).
+      const replaced = await host.store.refreshPage(id, { stored: true });
       if (replaced && id === host.state.pageId) showToast(SYNC_TEXT.replaced);
       return replaced;
     },
@@ -93,12 +104,12 @@ export async function openSyncLayer(open: OpenSync, local: StorageBackend): Prom
 }
 
 /** Starts the engine for a window that has been built, and hands it to the window. */
-export function connectSync(
+export async function connectSync(
   layer: SyncLayer,
   host: SyncWindowHost & { useSync(service: SyncService): void },
-): SyncService | null {
+): Promise<SyncService | null> {
   try {
-    const service = layer.connect(syncHost(host));
+    const service = await layer.connect({ host: syncHost(host), keys: (id) => host.store.keys.get(id) ?? null });
     host.useSync(service);
     return service;
   } catch (error) {

@@ -6,6 +6,7 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "@playwright/test";
+import type { SyncStatus } from "../../src/sync/contract";
 // @ts-expect-error plain script module without types
 import { startWebdav } from "../../scripts/webdav-server.mjs";
 
@@ -55,12 +56,12 @@ export function connect(page: Page, account: Account): Promise<void> {
   return page.evaluate((account) => window.notesApp!.sync!.setAccount(account), account);
 }
 
-/** "Sync now" as the command runs it (flush, one pass, its notice), waiting for the pass; gives the state then. */
-export function syncNow(page: Page): Promise<string> {
+/** "Sync now" as the command runs it (flush, one pass, its notice), waiting for the pass; gives the status then. */
+export function syncNow(page: Page): Promise<SyncStatus> {
   return page.evaluate(async () => {
     const app = window.notesApp!;
     await app.syncNow();
-    return app.sync!.status().state;
+    return app.sync!.status();
   });
 }
 

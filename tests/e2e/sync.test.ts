@@ -3,7 +3,9 @@
  * cutting the network or answering in front of the real server; nothing stands in for the server itself.
  */
 import type { Page } from "@playwright/test";
+import { readFileSync } from "node:fs";
 import { expect, test } from "./fixtures";
+import { readDatabase } from "./stored";
 import {
   type Account,
   connect,
@@ -103,7 +105,7 @@ test.describe("two devices", () => {
     await edit(a, "Edited on A while offline");
     await edit(b, "Edited on B while offline");
     // Offline, a pass fails and keeps everything here.
-    expect(await syncNow(a)).toBe("error");
+    expect(await syncNow(a)).toMatchObject({ state: "error" });
     expect(await textOf(a, id)).toContain("Edited on A while offline");
     for (const device of [a, b]) await device.context().setOffline(false);
 
@@ -186,10 +188,42 @@ test.describe("the save indicator and Sync now", () => {
   });
 });
 
+test.describe("the account", () => {
+  test("stays in this browser's sync storage: in no log line, notebook file, backup or export", async ({ browser, baseURL }) => {
+    test.setTimeout(60_000);
+    const account = await freshFolder(dav, "secret");
+    const device = await openDevice(browser, baseURL!);
+    const logged: string[] = [];
+    device.on("console", (message) => logged.push(message.text()));
+    device.on("pageerror", (error) => logged.push(String(error)));
+    await connect(device, account);
+    await writePage(device, "Quick Notes", "A page", "Some words");
+    expect(await syncNow(device)).toMatchObject({ state: "idle" });
+    const refused = "refused-pass-4471";
+    await connect(device, { ...account, password: refused });
+    expect(await syncNow(device)).toMatchObject({ state: "error" });
+
+    const save = async (start: () => Promise<unknown>) => {
+      const waiting = device.waitForEvent("download");
+      await start();
+      return readFileSync(await (await waiting).path(), "utf8");
+    };
+    const backup = await save(() => device.evaluate(() => window.notesApp!.exportNotebook()));
+    const page = await save(() => device.evaluate(() => window.notesApp!.exportPage("html")));
+    expect(backup).toContain("Some words");
+    const notebooks = JSON.stringify(await readDatabase(device));
+    for (const secret of [account.password, refused]) {
+      for (const [where, text] of [["the log", logged.join("\n")], ["the backup", backup], ["the page export", page], ["the notebooks", notebooks]]) {
+        expect(text.includes(secret), `${where} holds a password`).toBe(false);
+      }
+    }
+  });
+});
+
 test.describe("a server that fails", () => {
   /** The dialog's and the indicator's words, and that work on this device goes on. */
   async function expectFailure(device: Page, words: string): Promise<void> {
-    expect(await syncNow(device)).toBe("error");
+    expect(await syncNow(device)).toMatchObject({ state: "error" });
     const indicator = device.locator(".sync-btn");
     await expect(indicator).toHaveAttribute("data-status", "sync-error");
     await expect(indicator).toHaveAccessibleName(`${words}. Your changes are saved on this device. Sync now`);
