@@ -570,8 +570,8 @@ export class NotesApp implements CommandApp {
     this.life.add(() => service.dispose());
     this.life.add(service.onStatus(() => this.updateSync()));
     this.life.add(this.providers.provide("syncDialog", { open: () => this.syncDialog() }));
+    // The File menu, the only place of the dialog's command, asks whether it is enabled as it opens.
     this.updateSync();
-    this.refreshCommands();
   }
 
   /** The first pass and the rhythm after it; it runs in the background, so nothing waits for the network. */

@@ -11,7 +11,7 @@ import { readPrefs } from "../base/prefs";
 import { registerOffline } from "./offline";
 import { OneWriter, WRITER_CHANNEL, type WriterHost } from "./one-writer";
 import { refreshFromStorage } from "./window-events";
-import { connectSync, type OpenSync, openSyncLayer, type SyncLayer } from "./sync-window";
+import { afterEachPass, connectSync, type OpenSync, openSyncLayer, type SyncLayer } from "./sync-window";
 
 /** The signed-in user, when there is one. */
 export interface StartUser {
@@ -129,19 +129,9 @@ function writerHost(app: NotesApp): WriterHost {
     },
     refresh: () => refreshFromStorage(app, { quiet: true }),
     onSaved(run) {
-      const stopSaving = app.store.on("status", (status) => {
+      return app.store.on("status", (status) => {
         if (status === "saved") run();
       });
-      // A pass stores what it brought from the server without the store: the other tabs re-read after it too.
-      let syncing = false;
-      const stopSyncing = app.sync?.onStatus(({ state }) => {
-        if (syncing && state !== "syncing") run();
-        syncing = state === "syncing";
-      });
-      return () => {
-        stopSaving();
-        stopSyncing?.();
-      };
     },
   };
 }
@@ -201,11 +191,15 @@ export async function start(options: StartOptions): Promise<NotesApp | null> {
   }
   // The guard's window listeners hold the store: they go with the window, or they keep every store alive.
   app.own(stopGuard);
-  if (sync) await connectSync(sync, app);
   writer.bind(writerHost(app));
   app.own(() => writer.dispose());
   window.notesApp = app;
   await app.start();
+  // Connected once the window shows its page: the engine's start reads its own database, and the window
+  // must not change while it waits.
+  const service = sync ? await connectSync(sync, app) : null;
+  // A pass stores what it brought without the store: the other tabs re-read after it as after a save.
+  if (service) app.own(afterEachPass(service, () => writer.announceSaved()));
   app.startSyncing();
   const { serviceWorkers } = options;
   if (serviceWorkers) afterLoad(() => void registerOffline({ container: serviceWorkers, beforeReload: writerHost(app).flush, reload }));

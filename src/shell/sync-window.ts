@@ -117,3 +117,12 @@ export async function connectSync(
     return null;
   }
 }
+
+/** Calls `run` each time a pass ends, however it ended; returns the remover. */
+export function afterEachPass(service: Pick<SyncService, "onStatus">, run: () => void): () => void {
+  let syncing = false;
+  return service.onStatus(({ state }) => {
+    if (syncing && state !== "syncing") run();
+    syncing = state === "syncing";
+  });
+}
