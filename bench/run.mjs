@@ -4,6 +4,7 @@ import { spawn } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { chromium } from "@playwright/test";
 import { chromiumArgs, findChromium } from "../scripts/chromium.mjs";
+import { startWebdav } from "../scripts/webdav-server.mjs";
 
 const port = Number(process.env.BENCH_PORT ?? 4399);
 const outDir = "dist-bench";
@@ -27,11 +28,23 @@ const server = spawn("node", ["scripts/serve.mjs"], {
 });
 await new Promise((resolve) => server.stdout.once("data", resolve));
 
+// The sync benchmark needs a WebDAV server that lets the bench page call it across origins.
+const needsDav = (file) => file.startsWith("sync");
+const dav = files.some(needsDav) ? await startWebdav({ origins: [`http://127.0.0.1:${port}`] }) : null;
+
 const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
 let failures = 0;
 try {
   for (const file of files) {
-    const context = await browser.newContext();
+    // The built page's policy lets it reach only its own origin, as the app did before sync; the sync
+    // benchmark reaches the server on another port of the loopback.
+    const context = await browser.newContext(needsDav(file) ? { bypassCSP: true } : {});
+    if (needsDav(file)) {
+      const server = { url: dav.url, user: dav.user, password: dav.password };
+      await context.addInitScript((given) => {
+        window.notesSyncServer = given;
+      }, server);
+    }
     const page = await context.newPage();
     // BENCH_LOG=1 shows what a benchmark logs, to see its single samples.
     if (process.env.BENCH_LOG) page.on("console", (m) => console.log(`  ${m.text()}`));
@@ -57,5 +70,6 @@ try {
 } finally {
   await browser.close();
   server.kill("SIGTERM");
+  await dav?.stop();
 }
 process.exit(failures ? 1 : 0);

@@ -156,8 +156,8 @@ describe("what the engine may ask of the window", () => {
     expect(await host().refreshPage(id)).toBe(false);
     expect(refreshPage).not.toHaveBeenCalled();
     app.editor.dirty.clear();
-    await host().refreshPage(id);
-    expect(refreshPage).toHaveBeenCalledWith(id, { stored: true });
+    await host().refreshPage(id, { anyChange: true });
+    expect(refreshPage).toHaveBeenCalledWith(id, { anyChange: true });
   });
 
   it("counts a scheduled store write as pending until it is stored, and hands everything on when asked", async () => {

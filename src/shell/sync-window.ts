@@ -62,13 +62,12 @@ export function syncHost(host: SyncWindowHost): SyncHost {
       return host.store.flush();
     },
     isPending: (path) => host.store.isPending(path) || editorHolds(host, path),
-    async refresh() {
-      if (await host.store.refresh()) await host.ensureSelection();
+    async refresh(options) {
+      if (await host.store.refresh(options)) await host.ensureSelection();
     },
-    async refreshPage(id) {
+    async refreshPage(id, options) {
       if (editorHolds(host, pagePath(id))) return false;
-      // What sync stored is what the page now is, even when older than the copy in memory (a conflict).
-      const replaced = await host.store.refreshPage(id, { stored: true });
+      const replaced = await host.store.refreshPage(id, options);
       if (replaced && id === host.state.pageId) showToast(SYNC_TEXT.replaced);
       return replaced;
     },

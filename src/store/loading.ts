@@ -12,6 +12,16 @@ import {
 import { StoreSaving } from "./saving";
 import { isStaleEntry, liveTree } from "./stale-trash";
 
+/** How `refresh` and `refreshPage` judge a stored copy. */
+export interface RefreshOptions {
+  /**
+   * Take a stored copy whose `modified` differs at all, not only a later one. Sync asks for this: it stores
+   * over a document only while no local change of it waits, so the stored copy is the one to show, even
+   * when the other device's clock runs behind.
+   */
+  anyChange?: boolean;
+}
+
 export interface LoadOptions {
   /** Name of the starter notebook made on first run. */
   defaultName?: string;
@@ -36,6 +46,12 @@ function asLibrary(value: unknown): Library | null {
 
 function trashedNotebookIds(trash: readonly TrashEntry[]): Set<string> {
   return new Set(trash.flatMap((e) => (e.kind === "notebook" && e.notebook ? [e.notebook.id] : [])));
+}
+
+/** Whether a stored stamp replaces the loaded one: when later, or with `anyChange` when different. */
+export function isNewer(stored: unknown, loaded: unknown, anyChange: boolean): boolean {
+  const [a, b] = [String(stored ?? ""), String(loaded ?? "")];
+  return anyChange ? a !== b : a > b;
 }
 
 /** A notebook document counts only with an id and a sections list. */
@@ -179,7 +195,7 @@ export abstract class StoreLoading extends StoreSaving {
    * (replacing them) and the removal of notebooks the other device deleted into the bin. Never reorders a
    * loaded notebook; a local change waiting to be written wins.
    */
-  async refresh(): Promise<boolean> {
+  async refresh({ anyChange = false }: RefreshOptions = {}): Promise<boolean> {
     let library: Library | null;
     try {
       library = asLibrary(await this.backend.readJSON(LIBRARY_PATH));
@@ -189,23 +205,23 @@ export abstract class StoreLoading extends StoreSaving {
     if (!library) return false;
     let changed = await this.refreshTrash();
     const trashed = trashedNotebookIds(this.trash);
-    const ids = library.notebooks.filter((id) => !this.timers.has(notebookPath(id)));
+    const ids = library.notebooks.filter((id) => !this.isPending(notebookPath(id)));
     const docs = await Promise.all(ids.map((id) => this.backend.readJSON(notebookPath(id)).catch(() => null)));
     for (const [i, id] of ids.entries()) {
       const doc = docs[i];
       // A local change scheduled while the files were read wins; it will be written.
-      if (!isNotebook(doc) || this.timers.has(notebookPath(id))) continue;
+      if (!isNotebook(doc) || this.isPending(notebookPath(id))) continue;
       const index = this.notebooks.findIndex((n) => n.id === id);
       if (index < 0) {
         if (trashed.has(id)) continue;
         this.notebooks.push(doc);
         this.unreadable = this.unreadable.filter((u) => u !== id);
         changed = true;
-      } else if (String(doc.modified ?? "") > String(this.notebooks[index].modified ?? "")) {
+      } else if (isNewer(doc.modified, this.notebooks[index].modified, anyChange)) {
         await this.openSealedSections(doc);
         // The list may have changed while the keys were applied.
         const at = this.notebooks.findIndex((n) => n.id === id);
-        if (at < 0 || this.timers.has(notebookPath(id))) continue;
+        if (at < 0 || this.isPending(notebookPath(id))) continue;
         this.notebooks[at] = doc;
         changed = true;
       }

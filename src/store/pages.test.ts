@@ -234,12 +234,12 @@ describe("refreshing a page from storage", () => {
     const ctx = await withNewerCopy();
     ctx.page.modified = "2031-01-01T00:00:00.000Z";
     expect(await ctx.store.refreshPage(ctx.id)).toBe(false);
-    expect(await ctx.store.refreshPage(ctx.id, { stored: true })).toBe(true);
+    expect(await ctx.store.refreshPage(ctx.id, { anyChange: true })).toBe(true);
     expect(ctx.page).toMatchObject({ title: "Remote", modified: "2030-01-01T00:00:00.000Z" });
-    expect(await ctx.store.refreshPage(ctx.id, { stored: true })).toBe(false);
+    expect(await ctx.store.refreshPage(ctx.id, { anyChange: true })).toBe(false);
     expect(ctx.replaced).toEqual([ctx.id]);
     ctx.store.pageChanged(ctx.page);
-    expect(await ctx.store.refreshPage(ctx.id, { stored: true })).toBe(false);
+    expect(await ctx.store.refreshPage(ctx.id, { anyChange: true })).toBe(false);
   });
 
   it("never replaces a page edited while its file was being read", async () => {

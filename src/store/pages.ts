@@ -3,7 +3,7 @@ import { isParseError } from "./backend";
 import { decryptJSON } from "./crypto";
 import type { EarlyRead, TextCacheEntry } from "./core";
 import { isNewerThan, PageJournal, type TakenEntry } from "./journal";
-import { StoreLoading } from "./loading";
+import { isNewer, type RefreshOptions, StoreLoading } from "./loading";
 import { pagePath, type Stamp, sectionsIn, type TrashEntry } from "./model";
 import { blankPage, type Page } from "./page";
 import { type PageDefaults, repairPage } from "./page-repair";
@@ -159,12 +159,9 @@ export abstract class StorePages extends StoreLoading {
 
   /**
    * Takes in a newer stored copy of a loaded page, in place. Never while a write of the page is scheduled or
-   * running, so a local change is never overwritten by an older remote copy. With `stored`, any other stored
-   * copy is taken, older too: sync settled a conflict there (the server's copy stays, this device's went to a
-   * page of its own), and the copy in memory would otherwise be written back over it. Gives whether it
-   * replaced it.
+   * running, so a local change is never overwritten by an older remote copy. Gives whether it replaced it.
    */
-  async refreshPage(id: string, { stored = false }: { stored?: boolean } = {}): Promise<boolean> {
+  async refreshPage(id: string, { anyChange = false }: RefreshOptions = {}): Promise<boolean> {
     const path = pagePath(id);
     const busy = () => this.timers.has(path) || this.pendingWrites.has(path);
     const cached = this.pages.get(id);
@@ -172,8 +169,7 @@ export abstract class StorePages extends StoreLoading {
     const read = await this.readStoredPage(id).catch(() => null);
     // An edit, a lock or a purge while the file was read wins.
     if (!read || this.pages.get(id) !== cached || busy()) return false;
-    const newer = String(read.modified ?? "") > String(cached.modified ?? "");
-    if (!newer && !(stored && JSON.stringify(read) !== JSON.stringify(cached))) return false;
+    if (!isNewer(read.modified, cached.modified, anyChange)) return false;
     replacePageContents(cached, read);
     this.pageTrouble.delete(id);
     this.textCache.delete(id);

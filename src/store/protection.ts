@@ -1,20 +1,36 @@
 import { replaceAssetRefs } from "../content";
-import { createLock, encryptJSON, openLock } from "./crypto";
+import { createLock, decryptJSON, encryptJSON, openLock } from "./crypto";
 import {
   type Notebook,
   notebookPath,
+  type PageMeta,
   pagePath,
   RETRY_DELAY,
   runPool,
   type Section,
   type SectionLock,
   sectionsIn,
+  subpageRange,
   TRASH_PATH,
 } from "./model";
 import { type LockedPageTrash, PROTECT_LOADS, StoreSealing, type Transition } from "./sealing";
 
 export const STORE_FAILED = "The pages could not be stored, so nothing was changed. Try again.";
 export const UNREADABLE_LIST = "The page list of this section could not be decrypted.";
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+/** Inserts `meta` after the page `afterId` and its subpages, at its level; at the end when it is not listed. */
+function insertAfter(pages: PageMeta[], afterId: string | null, meta: PageMeta): void {
+  const index = afterId === null ? -1 : pages.findIndex((p) => p.id === afterId);
+  if (index < 0) {
+    pages.push(meta);
+    return;
+  }
+  meta.level = pages[index].level ?? 0;
+  pages.splice(subpageRange(pages, index)[1], 0, meta);
+}
 
 /** How often locking starts over because the section changed while it was being sealed. */
 const LOCK_ATTEMPTS = 5;
@@ -66,7 +82,9 @@ export abstract class StoreProtection extends StoreSealing {
       const key = this.keys.get(section.id);
       if (!section.locked || !key || typeof section.sealed !== "string") continue;
       try {
-        section.pages = await this.openPageList(key, section.sealed);
+        const pages = await this.openPageList(key, section.sealed);
+        for (const { meta, after } of await this.pagesBesideList(key, section, pages)) insertAfter(pages, after, meta);
+        section.pages = pages;
         delete section.pageIds;
       } catch {
         // Another device changed the password: sealing an empty list over the real one would lose it.
@@ -103,15 +121,52 @@ export abstract class StoreProtection extends StoreSealing {
         throw new Error(UNREADABLE_LIST, { cause: error });
       }
     }
+    const beside = await this.pagesBesideList(key, current, pages);
     if (this.section(id) !== current || this.keys.has(id)) return this.keys.has(id);
     current.pages = pages;
+    for (const { meta, after } of beside) insertAfter(pages, after, meta);
     // While the key is held the open list is the truth; the ids are noted again when it locks.
     delete current.pageIds;
     this.keys.set(id, key);
     this.index.invalidate();
     this.assetsUnlocked(id);
+    if (beside.length) await this.takeInBeside(current, beside);
     this.emit("change", { type: "unlock", id });
     return true;
+  }
+
+  /**
+   * Pages whose ids are kept beside the sealed list but are not in it: copies that sync stored without the
+   * key (a page both devices changed while this one held the section locked). They join the list at unlock,
+   * after the page they copy, titled with the note the copy carries in the clear.
+   */
+  private async pagesBesideList(key: CryptoKey, section: Section, pages: PageMeta[]): Promise<{ meta: PageMeta; after: string | null }[]> {
+    const listed = new Set(pages.map((p) => p.id));
+    const ids = section.pageIds ?? [];
+    const out: { meta: PageMeta; after: string | null }[] = [];
+    for (const [i, pageId] of ids.entries()) {
+      if (listed.has(pageId)) continue;
+      const stored = await this.backend.readJSON(pagePath(pageId)).catch(() => null);
+      // Only such copies carry the note; any other page missing from the list is left as it is.
+      if (!isObject(stored) || typeof stored.sealed !== "string" || typeof stored.titleNote !== "string") continue;
+      const page = await decryptJSON(key, stored.sealed).catch(() => null);
+      if (!isObject(page)) continue;
+      const note = stored.titleNote.slice(0, 80);
+      const stamp = typeof page.modified === "string" ? page.modified : this.now();
+      const title = `${typeof page.title === "string" ? page.title : ""}${note}`;
+      out.push({ meta: { id: pageId, title, level: 0, created: stamp, modified: stamp }, after: ids[i - 1] ?? null });
+    }
+    return out;
+  }
+
+  /** Stores the list with the pages taken in, and gives each page document the title its entry shows. */
+  private async takeInBeside(section: Section, beside: { meta: PageMeta }[]): Promise<void> {
+    const notebook = this.findNode(section.id)?.notebook;
+    if (notebook) this.touchNotebook(notebook, { quiet: true });
+    for (const { meta } of beside) {
+      const page = await this.loadPage(meta.id).catch(() => null);
+      if (page && page.title !== meta.title) this.pageChanged(page, { title: meta.title });
+    }
   }
 
   private async lockNow(id: string): Promise<void> {

@@ -12,7 +12,7 @@ import { StoreFinding } from "./finding";
 export class NotebookStore extends StoreFinding {}
 
 export type { StoreEvents, StoreOptions } from "./core";
-export type { LoadOptions } from "./loading";
+export type { LoadOptions, RefreshOptions } from "./loading";
 export type { RecentPage, PageTarget } from "./page-ops";
 export type { PageLocation, Scope, SearchOptions, SearchProgress, SearchResult, TagItem } from "./finding";
 export type { NodeTarget, CreateGroupOptions, CreatePageOptions, CreateSectionOptions, CreateNotebookOptions } from "./hierarchy";

@@ -85,8 +85,9 @@ export async function conflictCopy(pageId: string, localText: string, notebook: 
     meta = { id, title, level: 0, created: typeof page.created === "string" ? page.created : stamp, modified: stamp };
     text = JSON.stringify(sealed && key ? { id, sealed: await encryptJSON(key, body) } : body);
   } else {
-    // Sealed without the key: the cipher text is kept whole; only its id is new.
-    text = JSON.stringify({ ...stored, id });
+    // Sealed without the key: the cipher text is kept whole under the new id. The store titles it when the
+    // section is next unlocked here, from the note beside it (a time, nothing of the page).
+    text = JSON.stringify({ ...stored, id, titleNote: ` (conflict ${shortDate(now)})` });
     titled = false;
   }
   if (section.locked && typeof section.sealed === "string") {

@@ -35,10 +35,13 @@ export interface SyncHost {
   flush(): Promise<unknown>;
   /** True while the store holds a change to the document at `path` that is not yet written. */
   isPending(path: string): boolean;
-  /** Re-reads the library, notebooks and bin from storage. */
-  refresh(): Promise<unknown>;
-  /** Re-reads one page document from storage. */
-  refreshPage(id: string): Promise<unknown>;
+  /**
+   * Re-reads the library, notebooks and bin from storage. Sync passes `{anyChange: true}`: it stores over a
+   * document only while nothing of it is pending, so any stored copy that differs is the one to show.
+   */
+  refresh(options?: { anyChange?: boolean }): Promise<unknown>;
+  /** Re-reads one page document from storage (the same options). */
+  refreshPage(id: string, options?: { anyChange?: boolean }): Promise<unknown>;
 }
 
 export interface SyncService {

@@ -203,8 +203,8 @@ export class SyncEngine implements SyncService {
 
   /** The store re-reads what this pass brought in; a local edit made meanwhile wins there. */
   async #showArrivals(outcome: PassOutcome): Promise<void> {
-    if (outcome.tree) await this.#o.host.refresh();
-    for (const id of outcome.pages) await this.#o.host.refreshPage(id);
+    if (outcome.tree) await this.#o.host.refresh({ anyChange: true });
+    for (const id of outcome.pages) await this.#o.host.refreshPage(id, { anyChange: true });
   }
 
   #schedule(ms: number): void {

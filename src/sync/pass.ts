@@ -93,6 +93,8 @@ export class SyncPass {
         else if (!local.has(path) && !remote.get(folder)?.has(path)) this.#settle(path, null, this.#d.state.markOf(path));
       }
       this.#total += work.length;
+      // A folder the server lacks is made once, before the writes into it run side by side.
+      if (folder && !remote.get(folder)?.size && work.some((w) => local.has(w.path))) await this.#d.dav.makeFolders(folder);
       await runPool(work, PARALLEL, ({ path, action }) => this.#handle(path, action, remote.get(folder)?.get(path)));
       await this.#learnEtags(folder);
       await this.#storeBases();

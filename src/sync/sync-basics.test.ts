@@ -1,6 +1,10 @@
 import "fake-indexeddb/auto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { SyncAccount, TestResult } from "./contract";
+import { SyncEngine } from "./engine";
+import { SyncState } from "./state";
 import { type Device, makeDevice, sync } from "./testing/devices";
+import { DavClient } from "./webdav";
 import { type DavServer, freshFolder, startServer } from "./testing/server";
 
 let server: DavServer;
@@ -44,5 +48,37 @@ describe("two devices through one server", () => {
     a.requests.length = 0;
     await sync(a);
     expect(new Set(a.requests.map((r) => r.method))).toEqual(new Set(["PROPFIND"]));
+  });
+
+  it("Test connection checks the folder can be listed and written, and says why not in plain words", async () => {
+    const account = await freshFolder(server);
+    const device = await makeDevice(null);
+    const cases: [SyncAccount, TestResult][] = [
+      [account, { ok: true }],
+      [{ ...account, password: "wrong" }, { ok: false, message: "The server refused the user name or password" }],
+      [{ ...account, url: `${account.url}missing/` }, { ok: false, message: "The server folder was not found" }],
+      [{ ...account, url: "http://127.0.0.1:9/" }, { ok: false, message: "Couldn't reach the server" }],
+      [{ ...account, url: "ftp://example.org/" }, { ok: false, message: "The server folder address must start with https://" }],
+      [{ ...account, url: `http://u:p@${new URL(account.url).host}/` }, { ok: false, message: expect.stringContaining("their own fields") }],
+    ];
+    for (const [given, expected] of cases) expect(await device.engine.test(given)).toEqual(expected);
+    // The check leaves nothing behind on the server.
+    const listing = await new DavClient(account).list("");
+    expect(listing).toEqual([]);
+  });
+
+  it("keeps the account in its own database, and forgets the password when sync stops", async () => {
+    const account = await freshFolder(server);
+    const device = await makeDevice(account);
+    expect(device.engine.account()).toEqual({ url: account.url, user: account.user });
+    expect(JSON.stringify(device.engine.status())).not.toContain(account.password);
+    const again = new SyncEngine({ local: device.local, state: await SyncState.open(device.factory), host: device.store });
+    await again.start();
+    again.setActive(false);
+    expect(again.account()).toEqual({ url: account.url, user: account.user });
+    await device.engine.setAccount(null);
+    expect(device.engine.status().state).toBe("off");
+    expect(await device.state.account()).toBeNull();
+    again.dispose();
   });
 });

@@ -52,6 +52,7 @@ export class DavClient {
   readonly #clock: Pick<Clock, "setTimeout" | "clearTimeout">;
   /** Requests made, by method: tests and the benchmark read it to see what a pass touched. */
   readonly counts: Record<string, number> = {};
+  readonly #making = new Map<string, Promise<void>>();
 
   constructor(account: SyncAccount, options: DavOptions = {}) {
     this.#base = new URL(account.url.endsWith("/") ? account.url : `${account.url}/`);
@@ -115,13 +116,27 @@ export class DavClient {
     throw this.#failure(response.status);
   }
 
-  /** Makes every folder of `folder` ("a/b/") that is missing, from the top down. */
-  async makeFolders(folder: string): Promise<void> {
+  /**
+   * Makes every folder of `folder` ("a/b/") that is missing, from the top down. Writes running side by side
+   * share one making of a folder: two at once make the server refuse one of them.
+   */
+  makeFolders(folder: string): Promise<void> {
+    const running = this.#making.get(folder);
+    if (running) return running;
+    const making = this.#makeFolders(folder).finally(() => this.#making.delete(folder));
+    this.#making.set(folder, making);
+    return making;
+  }
+
+  async #makeFolders(folder: string): Promise<void> {
     const parts = folder.split("/").filter(Boolean);
     for (let i = 1; i <= parts.length; i++) {
-      const response = await this.#send("MKCOL", `${parts.slice(0, i).join("/")}/`, {});
+      const path = `${parts.slice(0, i).join("/")}/`;
+      const response = await this.#send("MKCOL", path, {});
       // 405: the folder is there already.
       if (response.status === 405 || (response.status >= 200 && response.status < 300)) continue;
+      // Made by another writer meanwhile, which some servers answer with a refusal.
+      if ((await this.stat(path))?.isDir) continue;
       throw this.#failure(response.status);
     }
   }

@@ -6,11 +6,19 @@ import { IDBFactory } from "fake-indexeddb";
 import { LocalBackend } from "../../store/local-backend";
 import { LocalDatabase } from "../../store/db";
 import { NotebookStore } from "../../store/store";
+import type { Clock } from "../../base/clock";
 import type { SyncAccount } from "../contract";
 import { SyncEngine } from "../engine";
 import { journaledBackend } from "../journaled-backend";
 import { SyncState } from "../state";
 import type { Fetch } from "../webdav";
+
+export interface DeviceOptions {
+  timeoutMs?: number;
+  clock?: Clock;
+  /** Paths the store is to report as pending, on top of its own. */
+  pending?: Set<string>;
+}
 
 export interface Device {
   factory: IDBFactory;
@@ -25,7 +33,7 @@ export interface Device {
 }
 
 /** A device with an empty library (the starter notebook), syncing with `account` when it is given. */
-export async function makeDevice(account: SyncAccount | null, options: { timeoutMs?: number } = {}): Promise<Device> {
+export async function makeDevice(account: SyncAccount | null, options: DeviceOptions = {}): Promise<Device> {
   const factory = new IDBFactory();
   const local = new LocalBackend(await LocalDatabase.open(factory));
   const state = await SyncState.open(factory);
@@ -38,7 +46,13 @@ export async function makeDevice(account: SyncAccount | null, options: { timeout
   const engine = new SyncEngine({
     local,
     state,
-    host: store,
+    host: {
+      flush: () => store.flush(),
+      isPending: (path) => options.pending?.has(path) || store.isPending(path),
+      refresh: (o) => store.refresh(o),
+      refreshPage: (id, o) => store.refreshPage(id, o),
+    },
+    clock: options.clock,
     keys: (id) => store.keys.get(id) ?? null,
     timeoutMs: options.timeoutMs,
     fetch: (input, init) => {
@@ -57,4 +71,34 @@ export async function makeDevice(account: SyncAccount | null, options: { timeout
 export async function sync(device: Device) {
   await device.store.flush();
   return device.engine.syncNow();
+}
+
+/** The first section of the device's first notebook. */
+export const firstSection = (device: Device) => device.store.sectionsOf(device.store.notebooks[0])[0];
+
+/** Makes a page with one note holding `text` in the section. */
+export async function writePage(device: Device, sectionId: string, title: string, text: string): Promise<string> {
+  const meta = device.store.createPage(sectionId, { title });
+  await setText(device, meta.id, text);
+  return meta.id;
+}
+
+/** Puts `text` in the page's one note, as typing it would. */
+export async function setText(device: Device, pageId: string, text: string): Promise<void> {
+  const page = await device.store.loadPage(pageId);
+  page.outlines = [{ id: "o1", x: 0, y: 0, w: null, html: `<p>${text}</p>` }];
+  device.store.pageChanged(page);
+}
+
+/** The note text the device shows for the page. */
+export async function textOn(device: Device, pageId: string): Promise<string> {
+  const page = await device.store.loadPage(pageId);
+  return page.outlines.map((o) => o.html.replace(/<[^>]+>/g, "")).join("\n");
+}
+
+/** Every page title of the device's library, by section name. */
+export function titlesOn(device: Device): Record<string, string[]> {
+  const out: Record<string, string[]> = {};
+  for (const { section } of device.store.allSections()) out[section.name] = section.pages.map((p) => p.title);
+  return out;
 }

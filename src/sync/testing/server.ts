@@ -2,9 +2,10 @@
  * The real WebDAV server of the sync tests, typed: one per test file (started in `beforeAll`, stopped in
  * `afterAll`), and a fresh folder on it per test, so tests never see each other's files.
  */
-// @ts-expect-error: a plain Node script without type declarations
-import { startWebdav } from "../../../scripts/webdav-server.mjs";
 import type { SyncAccount } from "../contract";
+
+// Loaded by name at run time: the browser harness bundles every module here, and this one is for Node only.
+const SCRIPT = "../../../scripts/webdav-server.mjs";
 
 export interface DavServer {
   url: string;
@@ -15,7 +16,10 @@ export interface DavServer {
   stop(): Promise<void>;
 }
 
-export const startServer = (options: { origins?: string[] } = {}): Promise<DavServer> => startWebdav(options);
+export async function startServer(options: { origins?: string[] } = {}): Promise<DavServer> {
+  const { startWebdav } = (await import(/* @vite-ignore */ SCRIPT)) as { startWebdav(o: object): Promise<DavServer> };
+  return startWebdav(options);
+}
 
 let folders = 0;
 

@@ -1,0 +1,177 @@
+import "fake-indexeddb/auto";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Clock } from "../base/clock";
+import { retryDelay } from "./engine";
+import { FAILURE_TEXT } from "./failure";
+import { type Device, firstSection, makeDevice, setText, sync, textOn, writePage } from "./testing/devices";
+import { type DavServer, freshFolder, startServer } from "./testing/server";
+import type { Fetch } from "./webdav";
+
+let server: DavServer;
+
+beforeAll(async () => {
+  server = await startServer();
+}, 60_000);
+afterAll(async () => {
+  await server?.stop();
+});
+beforeEach(() => {
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+
+const answer = (status: number, body: string | null = null): Fetch => async () => new Response(body, { status });
+
+/** A server that never answers until the request is abandoned. */
+const silent: Fetch = (_input, init) =>
+  new Promise((_resolve, reject) => init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))));
+
+/** What the device shows and stores of one page, to see that a failed pass left it alone. */
+async function snapshot(device: Device, pageId: string) {
+  return { text: await textOn(device, pageId), stored: await device.local.readBlob(`pages/${pageId}.json`) };
+}
+
+describe("a server that fails", { timeout: 30_000 }, () => {
+  it.each([
+    ["refuses the password", answer(401), FAILURE_TEXT.auth],
+    ["forbids the folder", answer(403), FAILURE_TEXT.auth],
+    ["is full", answer(507), FAILURE_TEXT.full],
+    ["fails inside", answer(500), FAILURE_TEXT.server],
+    ["is a gateway with nothing behind it", answer(502), FAILURE_TEXT.server],
+    ["cannot be reached", (async () => Promise.reject(new TypeError("fetch failed"))) as Fetch, "Couldn't reach the server"],
+    ["never answers", silent, "Couldn't reach the server"],
+    ["answers a listing that is no XML", answer(207, "<html>oops</html>"), FAILURE_TEXT.answer],
+  ])("%s: the status says so in plain words and nothing here changes", async (_name, fetch, message) => {
+    const account = await freshFolder(server);
+    const device = await makeDevice(account, { timeoutMs: 100 });
+    const id = await writePage(device, firstSection(device).id, "Mine", "local words");
+    await device.store.flush();
+    const before = await snapshot(device, id);
+    device.fetch = fetch;
+    const status = await sync(device);
+    expect(status.state).toBe("error");
+    expect(status.lastError).toBe(message);
+    expect(status.lastError).not.toContain(account.password);
+    expect(await snapshot(device, id)).toEqual(before);
+    expect(status.waiting).toBeGreaterThan(0);
+    // Local work goes on, and the next pass with the server back sends it.
+    await setText(device, id, "still writing");
+    device.fetch = (input, init) => globalThis.fetch(input, init);
+    const after = await sync(device);
+    expect(after).toMatchObject({ state: "idle", lastError: null, waiting: 0 });
+  });
+
+  it("never writes the password into a message or a log line", async () => {
+    const account = await freshFolder(server);
+    const device = await makeDevice({ ...account, password: "wrong-secret-42" });
+    const warn = vi.mocked(console.warn);
+    const status = await sync(device);
+    expect(status.lastError).toBe(FAILURE_TEXT.auth);
+    expect(JSON.stringify(warn.mock.calls)).not.toContain("wrong-secret-42");
+  });
+});
+
+describe("retrying after failures", () => {
+  it.each([
+    [0, 30_000],
+    [1, 30_000],
+    [2, 60_000],
+    [3, 120_000],
+    [5, 480_000],
+    [6, 600_000],
+    [20, 600_000],
+  ])("after %i failed passes the next waits %i ms", (failures, delay) => {
+    expect(retryDelay(failures)).toBe(delay);
+  });
+
+  it("backs off while the server stays away and returns to every 30 s once it is back", async () => {
+    const delays: number[] = [];
+    const clock: Clock = {
+      setTimeout: (_run, ms) => delays.push(ms),
+      clearTimeout: () => {},
+      requestFrame: () => 0,
+      cancelFrame: () => {},
+    };
+    const device = await makeDevice(await freshFolder(server), { clock, timeoutMs: 5_000 });
+    device.engine.setActive(true);
+    device.fetch = answer(503);
+    for (let i = 0; i < 3; i++) await device.engine.syncNow();
+    device.fetch = (input, init) => globalThis.fetch(input, init);
+    await device.engine.syncNow();
+    // The time limits of requests (5 s here) are left out: only the waits between passes count.
+    expect(delays.filter((ms) => ms >= 30_000)).toEqual([30_000, 60_000, 120_000, 30_000]);
+  });
+});
+
+describe("documents the server holds that are not what they should be", { timeout: 30_000 }, () => {
+  it.each([
+    ["a page", (id: string) => `pages/${id}.json`],
+    ["a notebook", (_id: string, notebookId: string) => `notebooks/${notebookId}.json`],
+  ])("%s that is no JSON is set aside and never stored over this device's copy", async (_name, pathOf) => {
+    const account = await freshFolder(server);
+    const a = await makeDevice(account);
+    const b = await makeDevice(account);
+    const id = await writePage(a, firstSection(a).id, "Good", "good words");
+    await sync(a);
+    await sync(b);
+    const path = pathOf(id, a.store.notebooks[0].id);
+    const good = await b.local.readBlob(path);
+    const auth = `Basic ${Buffer.from(`${account.user}:${account.password}`).toString("base64")}`;
+    await fetch(account.url + path, { method: "PUT", headers: { Authorization: auth }, body: "{ damaged" });
+    const status = await sync(b);
+    expect(status.lastError).toMatch(/could not be read; it was kept aside/);
+    expect(await b.local.readBlob(path)).toBe(good);
+    const kept = (await b.local.list(path.slice(0, path.indexOf("/")))).filter((e) => e.name.includes(".damaged-"));
+    expect(kept).toHaveLength(1);
+    const aside = (await b.local.readBlob(`${path.slice(0, path.indexOf("/"))}/${kept[0].name}`)) as Blob;
+    expect(await aside.text()).toBe("{ damaged");
+    // Set aside once, not again at every pass.
+    expect((await sync(b)).lastError).toBeNull();
+    expect((await b.local.list(path.slice(0, path.indexOf("/")))).filter((e) => e.name.includes(".damaged-"))).toHaveLength(1);
+    expect(await textOn(b, id)).toBe("good words");
+  });
+});
+
+describe("a pass cut short", { timeout: 60_000 }, () => {
+  it.each([2, 7, 12])("after %i requests is taken up by the next one without losing or doubling anything", async (cutAfter) => {
+    const account = await freshFolder(server);
+    const a = await makeDevice(account);
+    const section = firstSection(a);
+    const ids = [];
+    for (let i = 0; i < 5; i++) ids.push(await writePage(a, section.id, `Page ${i}`, `text ${i}`));
+    let requests = 0;
+    a.fetch = (input, init) => (++requests > cutAfter ? Promise.reject(new TypeError("network cut")) : globalThis.fetch(input, init));
+    expect((await sync(a)).state).toBe("error");
+    a.fetch = (input, init) => globalThis.fetch(input, init);
+    expect((await sync(a)).lastError).toBeNull();
+    const b = await makeDevice(account);
+    await sync(b);
+    await sync(a);
+    for (const device of [a, b]) {
+      const pages = device.store.section(section.id)!.pages;
+      expect(pages.map((p) => p.title).filter((t) => t.startsWith("Page ")).sort()).toEqual(["Page 0", "Page 1", "Page 2", "Page 3", "Page 4"]);
+      expect(pages.some((p) => p.title.includes("conflict"))).toBe(false);
+    }
+    expect(await textOn(b, ids[4])).toBe("text 4");
+  });
+});
+
+describe("a local change waiting to be stored", { timeout: 30_000 }, () => {
+  it("is never stored over: the server's copy waits for the next pass", async () => {
+    const account = await freshFolder(server);
+    const a = await makeDevice(account);
+    const pending = new Set<string>();
+    const b = await makeDevice(account, { pending });
+    const id = await writePage(a, firstSection(a).id, "Page", "one");
+    await sync(a);
+    await sync(b);
+    await setText(a, id, "two");
+    await sync(a);
+    pending.add(`pages/${id}.json`);
+    const before = await b.local.readBlob(`pages/${id}.json`);
+    await sync(b);
+    expect(await b.local.readBlob(`pages/${id}.json`)).toBe(before);
+    pending.clear();
+    await sync(b);
+    expect(await textOn(b, id)).toBe("two");
+  });
+});
