@@ -158,6 +158,40 @@ test.describe("two devices", () => {
   });
 });
 
+test.describe("tabs of one device", () => {
+  test("only the tab that writes syncs; the other shows what its pass brought", async ({ browser, baseURL }) => {
+    test.setTimeout(60_000);
+    const { a, b } = await twoDevices(browser, baseURL!, "tabs");
+    const second = await b.context().newPage();
+    await second.goto("/");
+    await second.waitForFunction(() => Boolean(window.notesApp) && Boolean(document.querySelector(".writer-notice")));
+    expect(await second.evaluate(() => window.notesApp!.sync)).toBeNull();
+    expect(await second.evaluate(() => window.notesApp!.isEnabled("syncSettings"))).toBe(false);
+
+    const id = await writePage(a, "Quick Notes", "Seen in both tabs", "From the other device");
+    await syncNow(a);
+    await syncNow(b);
+    await expect.poll(() => second.evaluate((id) => window.notesApp!.store.findPage(id)?.meta.title, id)).toBe("Seen in both tabs");
+  });
+});
+
+test.describe("when a device syncs by itself", () => {
+  test("a window shown again syncs at once", async ({ browser, baseURL }) => {
+    test.setTimeout(60_000);
+    const { a, b } = await twoDevices(browser, baseURL!, "visible");
+    const id = await writePage(a, "Quick Notes", "Shown again", "Arrives on its own");
+    await syncNow(a);
+    const show = (state: "hidden" | "visible") =>
+      b.evaluate((state) => {
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+        document.dispatchEvent(new Event("visibilitychange"));
+      }, state);
+    await show("hidden");
+    await show("visible");
+    await expect.poll(async () => (await pagesOf(b)).find((p) => p.id === id)?.title).toBe("Shown again");
+  });
+});
+
 test.describe("the save indicator and Sync now", () => {
   test("say synced only once the server has the changes, and run from the button, Mod+S and the command", async ({ browser, baseURL }) => {
     test.setTimeout(60_000);
