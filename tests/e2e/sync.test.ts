@@ -213,10 +213,11 @@ test.describe("the save indicator and Sync now", () => {
     await indicator.click();
     await ran();
     await expect(device.getByRole("region", { name: "Notifications" }).getByText("All changes synced")).toBeVisible();
-    await device.waitForTimeout(5);
+    // A change stored here but not on the server yet is said to be on this device only.
+    await writePage(device, "Quick Notes", "Not on the server yet", "words");
+    await expect(indicator).toHaveAccessibleName("All changes saved on this device. Sync now");
     await device.keyboard.press("Control+s");
     await ran();
-    await device.waitForTimeout(5);
     await device.evaluate(() => window.notesApp!.runCommand("syncNow"));
     await ran();
   });
