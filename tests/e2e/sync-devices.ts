@@ -40,6 +40,9 @@ export async function freshFolder(dav: Dav, name: string): Promise<Account> {
   return { url, user: dav.user, password: dav.password };
 }
 
+/** Where the server keeps the account's folder on disk. */
+export const folderOnDisk = (dav: Dav, account: Account): string => join(dav.folder, new URL(account.url).pathname);
+
 const basic = (user: string, password: string) => `Basic ${Buffer.from(`${user}:${password}`).toString("base64")}`;
 
 /** A device: a new browser context with the app open and its window started. */

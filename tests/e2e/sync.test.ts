@@ -11,6 +11,7 @@ import {
   connect,
   type Dav,
   filesUnder,
+  folderOnDisk,
   freshFolder,
   openDevice,
   pagesOf,
@@ -142,8 +143,7 @@ test.describe("two devices", () => {
     await syncBoth(a, b);
     await expect.poll(async () => b.evaluate((id) => Boolean(window.notesApp!.store.section(id)), ids.section)).toBe(true);
 
-    const folder = `${dav.folder}/${new URL(account.url).pathname.split("/").filter(Boolean).pop()}`;
-    const files = filesUnder(folder);
+    const files = filesUnder(folderOnDisk(dav, account));
     expect(files.length).toBeGreaterThan(0);
     expect(files.filter((f) => f.text.includes("7731")).map((f) => f.path)).toEqual([]);
 
@@ -155,6 +155,21 @@ test.describe("two devices", () => {
       return { lockedAtFirst, wrong, right, text: await store.textOf(page) };
     }, ids);
     expect(opened).toEqual({ lockedAtFirst: true, wrong: false, right: true, text: "Secret title 7731\nSecret words 7731" });
+  });
+});
+
+test.describe("the installed app", () => {
+  test("syncs from a window its service worker controls: the worker leaves the server's requests alone", async ({ browser, baseURL }) => {
+    test.setTimeout(60_000);
+    const account = await freshFolder(dav, "worker");
+    const device = await openDevice(browser, baseURL!);
+    await device.evaluate(() => navigator.serviceWorker.ready);
+    await device.reload();
+    await device.waitForFunction(() => Boolean(window.notesApp?.sync) && Boolean(navigator.serviceWorker.controller));
+    await connect(device, account);
+    await writePage(device, "Quick Notes", "Through the worker", "words");
+    expect(await syncNow(device)).toMatchObject({ state: "idle", lastError: null });
+    expect(filesUnder(folderOnDisk(dav, account)).some((f) => f.text.includes("Through the worker"))).toBe(true);
   });
 });
 
