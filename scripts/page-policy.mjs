@@ -26,8 +26,10 @@ export function pagePolicy({ scriptHashes, policyNames }) {
     "font-src 'self'",
     // Sync talks to the WebDAV server the user names, which can be anywhere: any https: origin, and plain
     // http: only to this machine (the app refuses any other http: address, since the password would cross
-    // the network in the clear). Nothing else of the app reaches beyond its own origin.
-    "connect-src 'self' https: http://localhost:* http://127.0.0.1:* http://[::1]:*",
+    // the network in the clear). An IPv6 address is no valid source here (the browser ignores "[::1]" and
+    // says so on every load), so this machine is named as localhost or 127.0.0.1. Nothing else of the app
+    // reaches beyond its own origin.
+    "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
     "worker-src 'self'",
     // Nothing of the app is shown in a frame.
     "frame-src 'none'",

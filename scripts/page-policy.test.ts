@@ -31,7 +31,7 @@ describe("the page policy", () => {
   it("lets the page reach a sync server over https: anywhere, and over http: only on this machine", () => {
     const policy: string = pagePolicy({ scriptHashes: [], policyNames: ["notes-parse"] });
     const connect = policy.split("; ").find((each) => each.startsWith("connect-src "))?.split(" ").slice(1);
-    expect(connect).toEqual(["'self'", "https:", "http://localhost:*", "http://127.0.0.1:*", "http://[::1]:*"]);
+    expect(connect).toEqual(["'self'", "https:", "http://localhost:*", "http://127.0.0.1:*"]);
     expect(connect).not.toContain("http:");
     expect(policy).toMatch(/(^|; )default-src 'self'(;|$)/);
   });

@@ -10,7 +10,7 @@ describe("the server folder's address", () => {
     ["https://dav.example.org/notes?x=1#top", "https://dav.example.org/notes/"],
     ["http://localhost:8080/dav", "http://localhost:8080/dav/"],
     ["http://127.0.0.1:4000/", "http://127.0.0.1:4000/"],
-    ["http://[::1]:4000/dav", "http://[::1]:4000/dav/"],
+    ["https://[::1]:4000/dav", "https://[::1]:4000/dav/"],
   ])("takes %j as %j", (typed, url) => {
     expect(syncAddress(typed)).toEqual({ ok: true, url });
   });
@@ -28,6 +28,7 @@ describe("the server folder's address", () => {
     ["http://127.0.0.2/notes", SYNC_ADDRESS_TEXT.clear],
     ["http://localhost.example.org/", SYNC_ADDRESS_TEXT.clear],
     ["https://me:secret@dav.example.org/", SYNC_ADDRESS_TEXT.credentials],
+    ["http://[::1]:4000/dav", SYNC_ADDRESS_TEXT.ipv6],
   ])("refuses %j", (typed, message) => {
     expect(syncAddress(typed)).toEqual({ ok: false, message });
   });
