@@ -42,7 +42,12 @@ async function device(account: { url: string; user: string; password: string }) 
   const engine = new SyncEngine({ local, state, host: idleHost });
   engine.setActive(false);
   await engine.setAccount(account);
-  return { db, state, engine };
+  const close = () => {
+    engine.dispose();
+    state.close();
+    db.close();
+  };
+  return { engine, close };
 }
 
 /** One pass, timed, with the requests it made by method. */
@@ -72,18 +77,14 @@ export default async function run() {
   const a = await device(account);
   const push = await timedPass(a.engine);
   const still = await timedPass(a.engine);
-  a.engine.dispose();
-  a.state.close();
-  a.db.close();
+  a.close();
 
   await deleteDatabase(DB_NAME);
   await deleteDatabase(SYNC_DB);
   const b = await device(account);
   const pull = await timedPass(b.engine);
   const stillB = await timedPass(b.engine);
-  b.engine.dispose();
-  b.state.close();
-  b.db.close();
+  b.close();
 
   return {
     "corpus pages": pages,

@@ -47,6 +47,11 @@ export interface Section {
    * a locked section's pages can be counted and their files removed. Files stored before it may lack it.
    */
   pageIds?: string[];
+  /**
+   * Pages stored for this protected section that its sealed list does not hold yet: copies that sync kept
+   * while the key was not here. Each joins the list after the page `after` at the next unlock.
+   */
+  unlisted?: { id: string; after: string | null }[];
 }
 
 export interface SectionGroup {

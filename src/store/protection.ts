@@ -136,25 +136,25 @@ export abstract class StoreProtection extends StoreSealing {
   }
 
   /**
-   * Pages whose ids are kept beside the sealed list but are not in it: copies that sync stored without the
-   * key (a page both devices changed while this one held the section locked). They join the list at unlock,
-   * after the page they copy, titled with the note the copy carries in the clear.
+   * The pages the section notes as not in its sealed list yet (copies sync kept without the key), with
+   * their entries: titled from the page and the note the copy carries in the clear. Once open, the list
+   * holds them and the note goes.
    */
   private async pagesBesideList(key: CryptoKey, section: Section, pages: PageMeta[]): Promise<{ meta: PageMeta; after: string | null }[]> {
+    const unlisted = Array.isArray(section.unlisted) ? section.unlisted : [];
+    delete section.unlisted;
     const listed = new Set(pages.map((p) => p.id));
-    const ids = section.pageIds ?? [];
     const out: { meta: PageMeta; after: string | null }[] = [];
-    for (const [i, pageId] of ids.entries()) {
-      if (listed.has(pageId)) continue;
+    for (const { id: pageId, after } of unlisted) {
+      if (typeof pageId !== "string" || listed.has(pageId)) continue;
       const stored = await this.backend.readJSON(pagePath(pageId)).catch(() => null);
-      // Only such copies carry the note; any other page missing from the list is left as it is.
-      if (!isObject(stored) || typeof stored.sealed !== "string" || typeof stored.titleNote !== "string") continue;
+      if (!isObject(stored) || typeof stored.sealed !== "string") continue;
       const page = await decryptJSON(key, stored.sealed).catch(() => null);
       if (!isObject(page)) continue;
-      const note = stored.titleNote.slice(0, 80);
+      const note = typeof stored.titleNote === "string" ? stored.titleNote.slice(0, 80) : "";
       const stamp = typeof page.modified === "string" ? page.modified : this.now();
       const title = `${typeof page.title === "string" ? page.title : ""}${note}`;
-      out.push({ meta: { id: pageId, title, level: 0, created: stamp, modified: stamp }, after: ids[i - 1] ?? null });
+      out.push({ meta: { id: pageId, title, level: 0, created: stamp, modified: stamp }, after: typeof after === "string" ? after : null });
     }
     return out;
   }

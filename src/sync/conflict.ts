@@ -93,12 +93,13 @@ export async function conflictCopy(pageId: string, localText: string, notebook: 
   if (section.locked && typeof section.sealed === "string") {
     section.pageIds = [...(section.pageIds ?? [])];
     insertId(section.pageIds, pageId, id);
-    if (key && meta) {
-      const list = (await decryptJSON(key, section.sealed).catch(() => null)) as PageMeta[] | null;
-      if (Array.isArray(list)) {
-        insertAfter(list, pageId, meta);
-        section.sealed = await encryptJSON(key, list);
-      }
+    const list = key && meta ? ((await decryptJSON(key, section.sealed).catch(() => null)) as PageMeta[] | null) : null;
+    if (key && meta && Array.isArray(list)) {
+      insertAfter(list, pageId, meta);
+      section.sealed = await encryptJSON(key, list);
+    } else {
+      // The sealed list cannot take it without the key: the section notes it, and its next unlock lists it.
+      section.unlisted = [...(Array.isArray(section.unlisted) ? section.unlisted : []), { id, after: pageId }];
     }
   } else if (meta) {
     insertAfter(section.pages, pageId, meta);

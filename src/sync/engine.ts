@@ -9,13 +9,14 @@ import type { StorageBackend } from "../store/backend";
 import type { SectionKeys } from "./conflict";
 import type { SyncAccount, SyncHost, SyncService, SyncStatus, TestResult } from "./contract";
 import { plainMessage, SyncFailure } from "./failure";
-import { type PassOutcome, SyncPass } from "./pass";
+import { SyncPass } from "./pass";
 import type { SyncState } from "./state";
 import { DavClient, type Fetch } from "./webdav";
 
 export const SYNC_INTERVAL_MS = 30_000;
 export const FIRST_RETRY_MS = 30_000;
 export const LAST_RETRY_MS = 600_000;
+const PROGRESS_STEP = 50;
 /** A pass asked for by setting the account or by becoming active starts this soon. */
 const SOON_MS = 50;
 
@@ -32,6 +33,11 @@ export interface EngineOptions {
   timeoutMs?: number;
   /** The key of an open protected section, so conflicts inside it are titled and merged sealed. */
   keys?: SectionKeys;
+  /**
+   * Whether this tab may change storage now. Only the tab that writes may sync: a pass stores what arrives
+   * straight into the local database. A pass asked for while it may not is left out.
+   */
+  mayWrite?: () => boolean;
 }
 
 /** The delay before the next pass after `failures` failed ones in a row. */
@@ -172,7 +178,7 @@ export class SyncEngine implements SyncService {
 
   async #runPass(): Promise<void> {
     const account = this.#account;
-    if (!account) return;
+    if (!account || this.#o.mayWrite?.() === false) return;
     const dav = this.#client(account);
     this.lastClient = dav;
     this.#update({ state: "syncing", progress: { done: 0, total: 0 } });
@@ -185,9 +191,11 @@ export class SyncEngine implements SyncService {
         keys: this.#o.keys ?? (() => null),
         now: this.#now,
         sleep: (ms) => new Promise((resolve) => this.#clock.setTimeout(resolve, ms)),
-        progress: (done, total) => this.#update({ progress: { done, total } }),
+        // Every 50 documents and at the end: a first sync of a large library must not redraw the window per document.
+        progress: (done, total) => {
+          if (done % PROGRESS_STEP === 0 || done === total) this.#update({ progress: { done, total } });
+        },
       }).run();
-      await this.#showArrivals(outcome);
       const time = this.#now();
       await this.#o.state.setLastSync(time);
       this.#failures = 0;
@@ -199,12 +207,6 @@ export class SyncEngine implements SyncService {
       console.warn(`Sync failed: ${message}`);
       this.#update({ state: "error", lastError: message, progress: null });
     }
-  }
-
-  /** The store re-reads what this pass brought in; a local edit made meanwhile wins there. */
-  async #showArrivals(outcome: PassOutcome): Promise<void> {
-    if (outcome.tree) await this.#o.host.refresh({ anyChange: true });
-    for (const id of outcome.pages) await this.#o.host.refreshPage(id, { anyChange: true });
   }
 
   #schedule(ms: number): void {

@@ -1,20 +1,13 @@
 import "fake-indexeddb/auto";
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Clock } from "../base/clock";
 import { retryDelay } from "./engine";
 import { FAILURE_TEXT } from "./failure";
 import { type Device, firstSection, makeDevice, setText, sync, textOn, writePage } from "./testing/devices";
-import { type DavServer, freshFolder, startServer } from "./testing/server";
+import { freshFolder, useServer } from "./testing/server";
 import type { Fetch } from "./webdav";
 
-let server: DavServer;
-
-beforeAll(async () => {
-  server = await startServer();
-}, 60_000);
-afterAll(async () => {
-  await server?.stop();
-});
+const server = useServer();
 beforeEach(() => {
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
@@ -24,6 +17,24 @@ const answer = (status: number, body: string | null = null): Fetch => async () =
 /** A server that never answers until the request is abandoned. */
 const silent: Fetch = (_input, init) =>
   new Promise((_resolve, reject) => init.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))));
+
+/** A listing that starts and then stops coming, until the request is abandoned. */
+const stalled: Fetch = async (_input, init) => {
+  const body = new ReadableStream({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('<D:multistatus xmlns:D="DAV:">'));
+      init.signal?.addEventListener("abort", () => controller.error(new DOMException("aborted", "AbortError")));
+    },
+  });
+  return new Response(body, { status: 207 });
+};
+
+/** A listing that never ends: 1 MiB after 1 MiB of the same response. */
+const endless: Fetch = async () => {
+  const chunk = new TextEncoder().encode(`<D:response><D:href>/x</D:href></D:response>`.repeat(23_000));
+  const body = new ReadableStream({ pull: (controller) => controller.enqueue(chunk) });
+  return new Response(body, { status: 207 });
+};
 
 /** What the device shows and stores of one page, to see that a failed pass left it alone. */
 async function snapshot(device: Device, pageId: string) {
@@ -40,9 +51,11 @@ describe("a server that fails", { timeout: 30_000 }, () => {
     ["cannot be reached", (async () => Promise.reject(new TypeError("fetch failed"))) as Fetch, "Couldn't reach the server"],
     ["never answers", silent, "Couldn't reach the server"],
     ["answers a listing that is no XML", answer(207, "<html>oops</html>"), FAILURE_TEXT.answer],
+    ["stops half-way through a listing", stalled, "Couldn't reach the server"],
+    ["sends a listing that never ends", endless, FAILURE_TEXT.answer],
   ])("%s: the status says so in plain words and nothing here changes", async (_name, fetch, message) => {
-    const account = await freshFolder(server);
-    const device = await makeDevice(account, { timeoutMs: 100 });
+    const account = await freshFolder(server());
+    const device = await makeDevice(account, { timeoutMs: 1_000 });
     const id = await writePage(device, firstSection(device).id, "Mine", "local words");
     await device.store.flush();
     const before = await snapshot(device, id);
@@ -61,7 +74,7 @@ describe("a server that fails", { timeout: 30_000 }, () => {
   });
 
   it("never writes the password into a message or a log line", async () => {
-    const account = await freshFolder(server);
+    const account = await freshFolder(server());
     const device = await makeDevice({ ...account, password: "wrong-secret-42" });
     const warn = vi.mocked(console.warn);
     const status = await sync(device);
@@ -91,7 +104,7 @@ describe("retrying after failures", () => {
       requestFrame: () => 0,
       cancelFrame: () => {},
     };
-    const device = await makeDevice(await freshFolder(server), { clock, timeoutMs: 5_000 });
+    const device = await makeDevice(await freshFolder(server()), { clock, timeoutMs: 5_000 });
     device.engine.setActive(true);
     device.fetch = answer(503);
     for (let i = 0; i < 3; i++) await device.engine.syncNow();
@@ -107,7 +120,7 @@ describe("documents the server holds that are not what they should be", { timeou
     ["a page", (id: string) => `pages/${id}.json`],
     ["a notebook", (_id: string, notebookId: string) => `notebooks/${notebookId}.json`],
   ])("%s that is no JSON is set aside and never stored over this device's copy", async (_name, pathOf) => {
-    const account = await freshFolder(server);
+    const account = await freshFolder(server());
     const a = await makeDevice(account);
     const b = await makeDevice(account);
     const id = await writePage(a, firstSection(a).id, "Good", "good words");
@@ -133,7 +146,7 @@ describe("documents the server holds that are not what they should be", { timeou
 
 describe("a pass cut short", { timeout: 60_000 }, () => {
   it.each([2, 7, 12])("after %i requests is taken up by the next one without losing or doubling anything", async (cutAfter) => {
-    const account = await freshFolder(server);
+    const account = await freshFolder(server());
     const a = await makeDevice(account);
     const section = firstSection(a);
     const ids = [];
@@ -157,7 +170,7 @@ describe("a pass cut short", { timeout: 60_000 }, () => {
 
 describe("a local change waiting to be stored", { timeout: 30_000 }, () => {
   it("is never stored over: the server's copy waits for the next pass", async () => {
-    const account = await freshFolder(server);
+    const account = await freshFolder(server());
     const a = await makeDevice(account);
     const pending = new Set<string>();
     const b = await makeDevice(account, { pending });

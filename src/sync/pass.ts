@@ -4,12 +4,13 @@
  * side. A path's base is stored only once that path is done, so a pass cut short anywhere is taken up by the
  * next without losing or duplicating anything; a write the server refuses as stale (412) is looked at again.
  */
-import { type StorageBackend, JsonText, BLOB_LIMIT } from "../store/backend";
+import { JsonText, type StorageBackend } from "../store/backend";
 import { runPool } from "../store/model";
 import type { SyncHost } from "./contract";
 import { storedHash, textHash } from "./content-hash";
-import { SyncFailure } from "./failure";
-import { isSynced, pageIdOf, SYNC_FOLDERS, syncKind } from "./paths";
+import { type Action, baseOf, decide, etagSize } from "./decide";
+import { type Fetched, fetchRemote, inFolder, listLocal, listServer } from "./listings";
+import { pageIdOf, SYNC_FOLDERS, syncKind } from "./paths";
 import { resolveBoth, type Resolution, type ResolveContext } from "./resolve";
 import type { BaseState, SyncState } from "./state";
 import { bareEtag, type DavClient } from "./webdav";
@@ -44,25 +45,6 @@ export interface PassOutcome {
   notices: string[];
 }
 
-type Action = "none" | "check" | "push" | "pull" | "both";
-
-/** What to do with a path, from where it is now and where it was at the last sync. */
-export function decide(local: boolean, remote: string | undefined, base: BaseState | undefined, marked: boolean): Action {
-  const remoteChanged = remote !== undefined ? !base || base.etag !== remote : base !== undefined;
-  // A base of hash "" says nothing was here (a damaged server copy kept from a device that had none).
-  const localChanged = local ? !base || base.hash === "" || marked : base !== undefined && base.hash !== "";
-  if (localChanged && remoteChanged) return "both";
-  if (localChanged) return "push";
-  if (remoteChanged) return "pull";
-  return marked && local ? "check" : "none";
-}
-
-/** The byte size an Apache ETag ("<size hex>-<mtime hex>") names, or null for another server's form. */
-function etagSize(etag: string): number | null {
-  const match = /^"([0-9a-f]+)-[0-9a-f]+"$/.exec(etag);
-  return match ? Number.parseInt(match[1], 16) : null;
-}
-
 export class SyncPass {
   readonly #d: PassDeps;
   readonly #out: PassOutcome = { pages: new Set(), tree: false, deferred: 0, notices: [] };
@@ -70,6 +52,12 @@ export class SyncPass {
   readonly #marks = new Map<string, number>();
   /** Paths written to the server in this pass, with their size, until a listing gives their ETag. */
   readonly #pushed = new Map<string, { base: BaseState; size: number }>();
+  /**
+   * Paths this pass stored into the local database that the store holds in memory. Their new base counts
+   * only once the store has taken the content in; a write of the store in between (made from what it held
+   * before) keeps the earlier base, so the next pass sees both sides changed and merges, losing nothing.
+   */
+  readonly #held = new Map<string, { fallback: BaseState | null; seen: number; done?: { base: BaseState | null; seen: number } }>();
   #done = 0;
   #queue: Promise<void> = Promise.resolve();
   #total = 0;
@@ -80,12 +68,22 @@ export class SyncPass {
 
   async run(): Promise<PassOutcome> {
     await this.#d.host.flush();
-    const remote = await this.#listRemote();
+    const remote = await listServer(this.#d.dav);
+    try {
+      await this.#folders(remote);
+    } finally {
+      // What arrived is shown even when the pass stops half-way; the rest comes with the next one.
+      await this.#takeIn();
+    }
+    return this.#out;
+  }
+
+  async #folders(remote: Map<string, Map<string, string>>): Promise<void> {
     for (const folder of SYNC_FOLDERS) {
-      const local = await this.#listLocal(folder);
+      const local = await listLocal(this.#d.local, folder);
       const bases = await this.#d.state.bases();
       const paths = new Set<string>([...local, ...(remote.get(folder)?.keys() ?? [])]);
-      for (const path of [...bases.keys(), ...this.#d.state.marked()]) if (this.#inFolder(path, folder)) paths.add(path);
+      for (const path of [...bases.keys(), ...this.#d.state.marked()]) if (inFolder(path, folder)) paths.add(path);
       const work: { path: string; action: Action }[] = [];
       for (const path of paths) {
         const action = decide(local.has(path), remote.get(folder)?.get(path), bases.get(path), this.#d.state.markOf(path) > 0);
@@ -99,36 +97,27 @@ export class SyncPass {
       await this.#learnEtags(folder);
       await this.#storeBases();
     }
-    return this.#out;
   }
 
-  #inFolder(path: string, folder: string): boolean {
-    if (!isSynced(path)) return false;
-    return folder === "" ? !path.includes("/") : path.startsWith(folder) && !path.slice(folder.length).includes("/");
-  }
-
-  async #listRemote(): Promise<Map<string, Map<string, string>>> {
-    const out = new Map<string, Map<string, string>>();
-    const listings = await Promise.all(SYNC_FOLDERS.map((folder) => this.#d.dav.list(folder)));
-    SYNC_FOLDERS.forEach((folder, i) => {
-      const listing = listings[i];
-      if (!listing && folder === "") throw new SyncFailure("missing", 404);
-      const files = new Map<string, string>();
-      for (const entry of listing ?? []) {
-        if (!entry.isDir && entry.etag && this.#inFolder(entry.path, folder)) files.set(entry.path, bareEtag(entry.etag)!);
-      }
-      out.set(folder, files);
-    });
-    return out;
-  }
-
-  async #listLocal(folder: string): Promise<Set<string>> {
-    if (folder === "") {
-      const present = await Promise.all(["library.json", "trash.json"].map(async (p) => ((await this.#d.local.readBlob(p)) !== null ? p : null)));
-      return new Set(present.filter((p): p is string => p !== null));
+  /** The store re-reads what arrived, then the bases held for it are stored (or the earlier ones kept). */
+  async #takeIn(): Promise<void> {
+    const { host, state } = this.#d;
+    if (this.#out.tree) await host.refresh({ anyChange: true });
+    for (const id of this.#out.pages) await host.refreshPage(id, { anyChange: true });
+    for (const [path, held] of this.#held) {
+      if (!held.done) continue;
+      const taken = state.markOf(path) === held.seen;
+      this.#bases.set(path, taken ? held.done.base : held.fallback);
+      this.#marks.set(path, held.done.seen);
     }
-    const entries = await this.#d.local.list(folder.slice(0, -1));
-    return new Set(entries.filter((e) => !e.isDir).map((e) => folder + e.name).filter(isSynced));
+    this.#held.clear();
+    await this.#storeBases();
+  }
+
+  /** Notes a document this pass stored here; `fallback` is its base until the store has taken it in. */
+  #storedHere(path: string, fallback: BaseState | undefined): void {
+    if (syncKind(path) === "asset" || this.#held.has(path)) return;
+    this.#held.set(path, { fallback: fallback ?? null, seen: this.#d.state.markOf(path) });
   }
 
   async #handle(path: string, action: Action, remoteEtag: string | undefined): Promise<void> {
@@ -168,7 +157,7 @@ export class SyncPass {
     const local = await this.#readLocal(path);
     const hash = local === null ? null : await storedHash(local);
     // Written again with what the server has already: only the mark goes.
-    if (action !== "both" && base && hash === base.hash && base.etag === (etag ?? null)) {
+    if (action === "push" && base && hash === base.hash && base.etag === (etag ?? null)) {
       this.#settle(path, base, seen);
       return "done";
     }
@@ -202,11 +191,12 @@ export class SyncPass {
     }
     if (etag === undefined) {
       await this.#d.local.remove(path);
+      this.#storedHere(path, base);
       this.#arrived(path);
       this.#settle(path, null, seen);
       return "done";
     }
-    const got = await this.#fetch(path);
+    const got = await fetchRemote(this.#d.dav, path, etag);
     if (!got) return "look-again";
     if (got.damaged) {
       this.#setAside(path, got.text, got.etag, base, seen);
@@ -222,6 +212,7 @@ export class SyncPass {
       return "done";
     }
     await this.#storeLocally(path, got.body);
+    this.#storedHere(path, base);
     this.#arrived(path);
     this.#settle(path, baseOf(path, got.etag, got.hash, got.body), seen);
     return "done";
@@ -230,7 +221,7 @@ export class SyncPass {
   async #both(path: string, local: string | Blob | null, hash: string | null, etag: string | undefined, base: BaseState | undefined, seen: number): Promise<"done" | "look-again"> {
     if (local === null) return this.#pull(path, etag, base, seen);
     if (etag === undefined) return this.#push(path, local, hash, undefined, seen);
-    const got = await this.#fetch(path);
+    const got = await fetchRemote(this.#d.dav, path, etag);
     if (!got) return this.#push(path, local, hash, undefined, seen);
     if (got.damaged) {
       // The server's copy is set aside; this device's copy replaces it on the next pass.
@@ -247,7 +238,7 @@ export class SyncPass {
     }
     // One at a time: two page conflicts of one notebook both add an entry to its document.
     const resolution = await this.#serially(() => resolveBoth(path, { base, local, remote: got.body }, this.#d));
-    return this.#apply(path, resolution, got, seen);
+    return this.#apply(path, resolution, got, base, seen);
   }
 
   #serially<T>(task: () => Promise<T>): Promise<T> {
@@ -259,7 +250,7 @@ export class SyncPass {
     return run;
   }
 
-  async #apply(path: string, resolution: Resolution, got: Fetched, seen: number): Promise<"done" | "look-again"> {
+  async #apply(path: string, resolution: Resolution, got: Fetched, base: BaseState | undefined, seen: number): Promise<"done" | "look-again"> {
     if (resolution.keep === "later") {
       this.#out.deferred++;
       return "done";
@@ -272,34 +263,22 @@ export class SyncPass {
       } else {
         await this.#d.state.mark(extra.path);
         await this.#d.local.writeJSON(extra.path, new JsonText(extra.text));
+        this.#storedHere(extra.path, (await this.#d.state.bases()).get(extra.path));
       }
       this.#arrived(extra.path);
     }
     if (resolution.notice) this.#out.notices.push(resolution.notice);
     if (resolution.keep === "remote") {
       await this.#storeLocally(path, got.body);
+      this.#storedHere(path, base);
       this.#arrived(path);
       this.#settle(path, baseOf(path, got.etag, got.hash, got.body), seen);
       return "done";
     }
     await this.#d.local.writeJSON(path, new JsonText(resolution.text));
+    this.#storedHere(path, base);
     this.#arrived(path);
     return this.#push(path, resolution.text, textHash(resolution.text), got.etag ?? undefined, seen);
-  }
-
-  async #fetch(path: string): Promise<Fetched | null> {
-    const got = await this.#d.dav.get(path);
-    if (!got) return null;
-    const etag = bareEtag(got.etag);
-    if (syncKind(path) === "asset") return { body: got.body, hash: await storedHash(got.body), etag, damaged: false, text: "" };
-    if (got.body.size > BLOB_LIMIT) return { body: "", hash: "", etag, damaged: true, text: "" };
-    const text = await got.body.text();
-    try {
-      JSON.parse(text);
-    } catch {
-      return { body: text, hash: "", etag, damaged: true, text };
-    }
-    return { body: text, hash: textHash(text), etag, damaged: false, text };
   }
 
   async #storeLocally(path: string, body: string | Blob): Promise<void> {
@@ -311,7 +290,7 @@ export class SyncPass {
   #setAside(path: string, text: string, etag: string | null, base: BaseState | undefined, seen: number): void {
     const kept = `${path}.damaged-${new Date(this.#d.now()).toISOString()}`;
     this.#out.notices.push("A document on the server could not be read; it was kept aside and this device's copy was left as it was");
-    this.#d.local.writeBlob(kept, new Blob([text], { type: "application/json" })).catch(() => {});
+    if (text) this.#d.local.writeBlob(kept, new Blob([text], { type: "application/json" })).catch(() => {});
     this.#settle(path, { etag, hash: base?.hash ?? "", ...(base?.text !== undefined ? { text: base.text } : {}) }, seen);
   }
 
@@ -322,6 +301,11 @@ export class SyncPass {
 
   /** Notes the path done: its base (null: gone on both sides) is stored with the next batch, then its mark cleared. */
   #settle(path: string, base: BaseState | null, seen: number): void {
+    const held = this.#held.get(path);
+    if (held) {
+      held.done = { base, seen };
+      return;
+    }
     this.#bases.set(path, base);
     this.#marks.set(path, seen);
     if (this.#bases.size >= BASE_BATCH) this.#storeBases().catch(() => {});
@@ -329,7 +313,7 @@ export class SyncPass {
 
   /** Takes the ETags of what this pass wrote from a fresh listing; a size that does not match is left to look at again. */
   async #learnEtags(folder: string): Promise<void> {
-    const pushed = [...this.#pushed].filter(([path]) => this.#inFolder(path, folder));
+    const pushed = [...this.#pushed].filter(([path]) => inFolder(path, folder));
     if (!pushed.length) return;
     const listing = await this.#d.dav.list(folder);
     const etags = new Map((listing ?? []).map((e) => [e.path, bareEtag(e.etag)]));
@@ -350,21 +334,3 @@ export class SyncPass {
   }
 }
 
-interface Fetched {
-  body: string | Blob;
-  hash: string;
-  etag: string | null;
-  damaged: boolean;
-  text: string;
-}
-
-/** Documents merged by id keep their text as the base of the next merge. */
-const keepsText = (path: string): boolean => {
-  const kind = syncKind(path);
-  return kind === "notebook" || kind === "library" || kind === "trash";
-};
-
-/** The base of a path as of now; documents merged by id keep their text for the next merge. */
-function baseOf(path: string, etag: string | null, hash: string, body: string | Blob): BaseState {
-  return typeof body === "string" && keepsText(path) ? { etag, hash, text: body } : { etag, hash };
-}

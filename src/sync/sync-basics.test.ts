@@ -1,23 +1,28 @@
 import "fake-indexeddb/auto";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { IDBFactory } from "fake-indexeddb";
+import { describe, expect, it, vi } from "vitest";
+import { LocalDatabase } from "../store/db";
+import { LocalBackend } from "../store/local-backend";
+import { NotebookStore } from "../store/store";
 import type { SyncAccount, TestResult } from "./contract";
 import { SyncEngine } from "./engine";
+import { openSyncedStorage, startSync } from "./start";
 import { SyncState } from "./state";
 import { type Device, makeDevice, sync } from "./testing/devices";
+import { freshFolder, useServer } from "./testing/server";
 import { DavClient } from "./webdav";
-import { type DavServer, freshFolder, startServer } from "./testing/server";
 
-let server: DavServer;
+const server = useServer();
 
-beforeAll(async () => {
-  server = await startServer();
-}, 60_000);
-afterAll(async () => {
-  await server?.stop();
-});
+/** The answer without its ETag header, as a page sees it from a server that does not expose it. */
+function withoutEtag(answer: Response): Response {
+  const headers = new Headers(answer.headers);
+  headers.delete("ETag");
+  return new Response(answer.body, { status: answer.status, headers });
+}
 
 async function twoDevices(): Promise<[Device, Device]> {
-  const account = await freshFolder(server);
+  const account = await freshFolder(server());
   return [await makeDevice(account), await makeDevice(account)];
 }
 
@@ -40,18 +45,24 @@ describe("two devices through one server", () => {
     expect(a.store.notebooks.map((n) => n.id).sort()).toEqual(b.store.notebooks.map((n) => n.id).sort());
   });
 
-  it("a pass with nothing changed only lists folders", async () => {
+  it.each([
+    ["that shows the page its ETags", (answer: Response) => answer],
+    ["that keeps ETags from the page's reads", withoutEtag],
+  ])("a pass with nothing changed only lists folders, with a server %s", async (_name, change) => {
     const [a, b] = await twoDevices();
+    for (const device of [a, b]) device.fetch = async (input, init) => change(await globalThis.fetch(input, init));
     await sync(a);
     await sync(b);
     await sync(a);
-    a.requests.length = 0;
-    await sync(a);
-    expect(new Set(a.requests.map((r) => r.method))).toEqual(new Set(["PROPFIND"]));
+    for (const device of [a, b]) {
+      device.requests.length = 0;
+      await sync(device);
+      expect(new Set(device.requests.map((r) => r.method))).toEqual(new Set(["PROPFIND"]));
+    }
   });
 
   it("Test connection checks the folder can be listed and written, and says why not in plain words", async () => {
-    const account = await freshFolder(server);
+    const account = await freshFolder(server());
     const device = await makeDevice(null);
     const cases: [SyncAccount, TestResult][] = [
       [account, { ok: true }],
@@ -68,7 +79,7 @@ describe("two devices through one server", () => {
   });
 
   it("keeps the account in its own database, and forgets the password when sync stops", async () => {
-    const account = await freshFolder(server);
+    const account = await freshFolder(server());
     const device = await makeDevice(account);
     expect(device.engine.account()).toEqual({ url: account.url, user: account.user });
     expect(JSON.stringify(device.engine.status())).not.toContain(account.password);
@@ -80,5 +91,28 @@ describe("two devices through one server", () => {
     expect(device.engine.status().state).toBe("off");
     expect(await device.state.account()).toBeNull();
     again.dispose();
+  });
+
+  it("starts as start-up wires it: the store writes through the journal, and the engine syncs what it wrote", async () => {
+    const account = await freshFolder(server());
+    const factory = new IDBFactory();
+    const local = new LocalBackend(await LocalDatabase.open(factory));
+    const synced = (await openSyncedStorage(local, factory))!;
+    await synced.state.setAccount(account);
+    const store = new NotebookStore(synced.backend, { saveDelay: 0 });
+    await store.load();
+    await store.flush();
+    expect(synced.state.marked()).toEqual(expect.arrayContaining(["library.json", `notebooks/${store.notebooks[0].id}.json`]));
+    let writing = false;
+    const engine = startSync(local, synced.state, store, { mayWrite: () => writing });
+    engine.setActive(false);
+    await vi.waitFor(() => expect(engine.account()).not.toBeNull());
+    // A tab that does not write leaves syncing to the one that does.
+    await engine.syncNow();
+    expect(engine.status().lastSync).toBeNull();
+    writing = true;
+    const status = await engine.syncNow();
+    expect(status).toMatchObject({ state: "idle", lastError: null, waiting: 0 });
+    engine.dispose();
   });
 });

@@ -1,22 +1,15 @@
 import "fake-indexeddb/auto";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { type Device, firstSection, makeDevice, setText, sync, textOn, writePage } from "./testing/devices";
-import { type DavServer, freshFolder, startServer } from "./testing/server";
+import { freshFolder, useServer } from "./testing/server";
 
-let server: DavServer;
-
-beforeAll(async () => {
-  server = await startServer();
-}, 60_000);
-afterAll(async () => {
-  await server?.stop();
-});
+const server = useServer();
 
 /** Two devices that have synced once with a fresh folder, so both hold the same library. */
 async function twoDevices(): Promise<[Device, Device]> {
-  const account = await freshFolder(server);
+  const account = await freshFolder(server());
   const a = await makeDevice(account);
   const b = await makeDevice(account);
   await sync(a);
@@ -33,7 +26,7 @@ async function exchange(from: Device, to: Device): Promise<void> {
 
 /** Every file the server holds for the folder of the account, with its text. */
 function filesOnServer(url: string): Map<string, string> {
-  const root = join(server.folder, new URL(url).pathname);
+  const root = join(server().folder, new URL(url).pathname);
   const out = new Map<string, string>();
   const walk = (dir: string) => {
     for (const name of readdirSync(dir)) {
@@ -161,6 +154,32 @@ describe("what travels between two devices", { timeout: 30_000 }, () => {
     }
   });
 
+  it("a notebook the store writes from what it held before taking in the server's copy loses nothing", async () => {
+    const account = await freshFolder(server());
+    const a = await makeDevice(account);
+    let sabotage = false;
+    const b = await makeDevice(account, {
+      beforeRefresh: async () => {
+        if (!sabotage) return;
+        sabotage = false;
+        // An edit lands between the pass storing the server's copy and the store reading it.
+        for (const notebook of b.store.notebooks) b.store.touchNotebook(notebook, { quiet: true });
+        await b.store.flush();
+      },
+    });
+    await sync(a);
+    await sync(b);
+    await sync(a);
+    const section = firstSection(a);
+    const id = await writePage(a, section.id, "Added on A", "a");
+    await sync(a);
+    sabotage = true;
+    await sync(b);
+    await sync(b);
+    await sync(a);
+    for (const device of [a, b]) expect(device.store.findPage(id)?.meta.title).toBe("Added on A");
+  });
+
   it("a protected section travels sealed: the server never holds its text, and the other device opens it", async () => {
     const [a, b] = await twoDevices();
     const section = firstSection(a);
@@ -181,30 +200,10 @@ describe("what travels between two devices", { timeout: 30_000 }, () => {
     expect(await textOn(b, id)).toBe("the secret words");
   });
 
-  it("a protected page edited on both devices keeps both copies sealed", async () => {
-    const [a, b] = await twoDevices();
-    const section = firstSection(a);
-    const id = await writePage(a, section.id, "Sealed page", "start");
-    expect(await a.store.protectSection(section.id, "pw")).toBe(true);
-    await exchange(a, b);
-    expect(await b.store.unlockSection(section.id, "pw")).toBe(true);
-    await setText(a, id, "sealed edit on A");
-    await setText(b, id, "sealed edit on B");
-    await sync(a);
-    await sync(b);
-    await sync(a);
-    for (const [path, text] of filesOnServer(a.engine.account()!.url)) {
-      expect(text, path).not.toMatch(/sealed edit|Sealed page/);
-    }
-    const copy = b.store.section(section.id)!.pages.find((p) => p.title.startsWith("Sealed page (conflict"));
-    expect(copy).toBeDefined();
-    expect(await textOn(b, copy!.id)).toBe("sealed edit on B");
-    expect(await textOn(b, id)).toBe("sealed edit on A");
-  });
-});
-
-describe("a protected page both devices changed while this one holds its section locked", { timeout: 30_000 }, () => {
-  it("keeps this device's copy sealed under a new id, and shows it once the section is unlocked", async () => {
+  it.each([
+    ["holds the section open", false],
+    ["locked the section before it synced", true],
+  ])("a protected page edited on both devices, when the second %s, keeps both copies sealed", async (_name, lockFirst) => {
     const [a, b] = await twoDevices();
     const section = firstSection(a);
     const id = await writePage(a, section.id, "Vault page", "start");
@@ -213,12 +212,13 @@ describe("a protected page both devices changed while this one holds its section
     expect(await b.store.unlockSection(section.id, "pw")).toBe(true);
     await setText(a, id, "words from A");
     await setText(b, id, "words from B");
-    await b.store.lockSection(section.id);
+    if (lockFirst) await b.store.lockSection(section.id);
     await sync(a);
     const status = await sync(b);
-    expect(status.lastError).toMatch(/changed on both devices/);
+    // Without the key the copy cannot be titled yet: it is kept sealed, and the section's next unlock shows it.
+    expect(status.lastError).toEqual(lockFirst ? expect.stringMatching(/changed on both devices/) : null);
     for (const [path, text] of filesOnServer(a.engine.account()!.url)) expect(text, path).not.toMatch(/words from|Vault page/);
-    expect(await b.store.unlockSection(section.id, "pw")).toBe(true);
+    if (lockFirst) expect(await b.store.unlockSection(section.id, "pw")).toBe(true);
     const copy = b.store.section(section.id)!.pages.find((p) => p.id !== id && p.title.startsWith("Vault page (conflict "));
     expect(copy).toBeDefined();
     expect(await textOn(b, copy!.id)).toBe("words from B");

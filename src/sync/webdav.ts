@@ -5,8 +5,10 @@
  */
 import type { Clock } from "../base/clock";
 import type { SyncAccount } from "./contract";
+import { BLOB_LIMIT } from "../store/backend";
+import { SEAL_OVERHEAD } from "../store/crypto";
 import { failureOfStatus, SyncFailure } from "./failure";
-import { MalformedAnswer, readMultistatus } from "./multistatus";
+import { MalformedAnswer, MAX_ANSWER_CHARS, readMultistatus } from "./multistatus";
 
 export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
@@ -29,6 +31,50 @@ export interface DavOptions {
 }
 
 export const DEFAULT_TIMEOUT_MS = 30_000;
+/** A listing longer than this is no listing (a folder of 20,000 pages lists in about 8 MB). */
+const MAX_LISTING_BYTES = MAX_ANSWER_CHARS;
+/** No stored document or asset is larger: a sealed asset of the largest size, and a little room. */
+const MAX_DOCUMENT_BYTES = BLOB_LIMIT + SEAL_OVERHEAD + 1024;
+
+/** What a request gave: its status, ETag and type, and the body of a success when asked for. */
+interface Answer {
+  status: number;
+  etag: string | null;
+  type: string;
+  body: Uint8Array<ArrayBuffer> | null;
+  tooLarge: boolean;
+}
+
+/** Reads a body up to `limit` bytes; one that says or turns out to be longer is abandoned there. */
+async function readBounded(response: Response, limit: number): Promise<{ body: Uint8Array<ArrayBuffer> | null; tooLarge: boolean }> {
+  const declared = Number(response.headers.get("Content-Length") ?? "0");
+  if (!response.body) return { body: new Uint8Array(), tooLarge: false };
+  if (declared > limit) {
+    await response.body.cancel().catch(() => {});
+    return { body: null, tooLarge: true };
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > limit) {
+      await reader.cancel().catch(() => {});
+      return { body: null, tooLarge: true };
+    }
+    chunks.push(value);
+  }
+  const body = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
+  }
+  return { body, tooLarge: false };
+}
+
 
 const PROPFIND_BODY =
   '<?xml version="1.0" encoding="utf-8"?><D:propfind xmlns:D="DAV:"><D:prop><D:getetag/><D:resourcetype/></D:prop></D:propfind>';
@@ -64,31 +110,30 @@ export class DavClient {
 
   /** The entries directly inside `folder` ("" for the account's folder, else "pages/"); null when it does not exist. */
   async list(folder: string): Promise<DavEntry[] | null> {
-    const response = await this.#send("PROPFIND", folder, { Depth: "1", "Content-Type": "application/xml" }, PROPFIND_BODY);
-    if (response.status === 404) return null;
-    if (response.status !== 207) throw this.#failure(response.status);
-    const entries = this.#entries(await this.#text(response));
-    return entries.filter((e) => e.path !== folder);
+    const answer = await this.#send("PROPFIND", folder, { Depth: "1", "Content-Type": "application/xml" }, PROPFIND_BODY, MAX_LISTING_BYTES);
+    if (answer.status === 404) return null;
+    if (answer.status !== 207) throw this.#failure(answer.status);
+    return this.#entries(answer.body).filter((e) => e.path !== folder);
   }
 
   /** The one entry at `path`, or null when nothing is there. */
   async stat(path: string): Promise<DavEntry | null> {
-    const response = await this.#send("PROPFIND", path, { Depth: "0", "Content-Type": "application/xml" }, PROPFIND_BODY);
-    if (response.status === 404) return null;
-    if (response.status !== 207) throw this.#failure(response.status);
-    return this.#entries(await this.#text(response))[0] ?? null;
+    const answer = await this.#send("PROPFIND", path, { Depth: "0", "Content-Type": "application/xml" }, PROPFIND_BODY, MAX_LISTING_BYTES);
+    if (answer.status === 404) return null;
+    if (answer.status !== 207) throw this.#failure(answer.status);
+    return this.#entries(answer.body)[0] ?? null;
   }
 
-  /** The document's bytes and ETag, or null when it is gone. */
-  async get(path: string): Promise<{ body: Blob; etag: string | null } | null> {
-    const response = await this.#send("GET", path, {});
-    if (response.status === 404) return null;
-    if (response.status !== 200) throw this.#failure(response.status);
-    try {
-      return { body: await response.blob(), etag: response.headers.get("ETag") };
-    } catch {
-      throw new SyncFailure("network");
-    }
+  /**
+   * The document's bytes and ETag, or null when it is gone. One larger than any stored document is read no
+   * further and comes without its body (`tooLarge`).
+   */
+  async get(path: string): Promise<{ body: Blob; etag: string | null; tooLarge: boolean } | null> {
+    const answer = await this.#send("GET", path, {}, undefined, MAX_DOCUMENT_BYTES);
+    if (answer.status === 404) return null;
+    if (answer.status !== 200) throw this.#failure(answer.status);
+    const body = answer.body ? new Blob([answer.body], { type: answer.type }) : new Blob([]);
+    return { body, etag: answer.etag, tooLarge: answer.tooLarge };
   }
 
   /**
@@ -98,22 +143,22 @@ export class DavClient {
   async put(path: string, body: Blob | string, ifMatch: string | null, type = "application/octet-stream"): Promise<WriteOutcome> {
     const condition: Record<string, string> = ifMatch ? { "If-Match": ifMatch } : { "If-None-Match": "*" };
     const headers = { ...condition, "Content-Type": type };
-    let response = await this.#send("PUT", path, headers, body);
-    if (response.status === 409) {
+    let answer = await this.#send("PUT", path, headers, body);
+    if (answer.status === 409) {
       await this.makeFolders(path.slice(0, path.lastIndexOf("/") + 1));
-      response = await this.#send("PUT", path, headers, body);
+      answer = await this.#send("PUT", path, headers, body);
     }
-    if (response.status === 412) return "changed";
-    if (response.status >= 200 && response.status < 300) return "done";
-    throw this.#failure(response.status);
+    if (answer.status === 412) return "changed";
+    if (answer.status >= 200 && answer.status < 300) return "done";
+    throw this.#failure(answer.status);
   }
 
   /** Deletes `path` only while its ETag is `ifMatch`; a path already gone counts as deleted. */
   async remove(path: string, ifMatch: string): Promise<WriteOutcome> {
-    const response = await this.#send("DELETE", path, { "If-Match": ifMatch });
-    if (response.status === 412) return "changed";
-    if (response.status === 404 || (response.status >= 200 && response.status < 300)) return "done";
-    throw this.#failure(response.status);
+    const answer = await this.#send("DELETE", path, { "If-Match": ifMatch });
+    if (answer.status === 412) return "changed";
+    if (answer.status === 404 || (answer.status >= 200 && answer.status < 300)) return "done";
+    throw this.#failure(answer.status);
   }
 
   /**
@@ -149,12 +194,16 @@ export class DavClient {
     return new URL(encoded, this.#base).href;
   }
 
-  async #send(method: string, path: string, headers: Record<string, string>, body?: Blob | string): Promise<Response> {
+  /**
+   * One request, its answer read within the time limit: the body of a success up to `limit` bytes (a longer
+   * one is abandoned and marked `tooLarge`), nothing of any other answer.
+   */
+  async #send(method: string, path: string, headers: Record<string, string>, body?: Blob | string, limit = 0): Promise<Answer> {
     this.counts[method] = (this.counts[method] ?? 0) + 1;
     const controller = new AbortController();
     const timer = this.#clock.setTimeout(() => controller.abort(), this.#timeout);
     try {
-      return await this.#fetch(this.#url(path), {
+      const response = await this.#fetch(this.#url(path), {
         method,
         headers: { Authorization: this.#auth, ...headers },
         body,
@@ -162,6 +211,16 @@ export class DavClient {
         credentials: "omit",
         cache: "no-store",
       });
+      const answer: Answer = {
+        status: response.status,
+        etag: response.headers.get("ETag"),
+        type: response.headers.get("Content-Type") ?? "",
+        body: null,
+        tooLarge: false,
+      };
+      if (limit > 0 && response.status >= 200 && response.status < 300) Object.assign(answer, await readBounded(response, limit));
+      else await response.body?.cancel().catch(() => {});
+      return answer;
     } catch {
       // The fetch's own error may name the address; the window only needs to know the server was not reached.
       throw new SyncFailure("network");
@@ -170,18 +229,10 @@ export class DavClient {
     }
   }
 
-  async #text(response: Response): Promise<string> {
-    try {
-      return await response.text();
-    } catch {
-      throw new SyncFailure("network");
-    }
-  }
-
-  #entries(xml: string): DavEntry[] {
+  #entries(bytes: Uint8Array<ArrayBuffer> | null): DavEntry[] {
     let responses: ReturnType<typeof readMultistatus>;
     try {
-      responses = readMultistatus(xml);
+      responses = readMultistatus(new TextDecoder().decode(bytes ?? new Uint8Array()));
     } catch (error) {
       if (error instanceof MalformedAnswer) throw new SyncFailure("answer");
       throw error;

@@ -18,6 +18,8 @@ export interface DeviceOptions {
   clock?: Clock;
   /** Paths the store is to report as pending, on top of its own. */
   pending?: Set<string>;
+  /** Runs before each refresh the engine asks for: a store that writes just then, say. */
+  beforeRefresh?: () => Promise<void>;
 }
 
 export interface Device {
@@ -49,7 +51,10 @@ export async function makeDevice(account: SyncAccount | null, options: DeviceOpt
     host: {
       flush: () => store.flush(),
       isPending: (path) => options.pending?.has(path) || store.isPending(path),
-      refresh: (o) => store.refresh(o),
+      refresh: async (o) => {
+        await options.beforeRefresh?.();
+        return store.refresh(o);
+      },
       refreshPage: (id, o) => store.refreshPage(id, o),
     },
     clock: options.clock,

@@ -2,6 +2,7 @@
  * The real WebDAV server of the sync tests, typed: one per test file (started in `beforeAll`, stopped in
  * `afterAll`), and a fresh folder on it per test, so tests never see each other's files.
  */
+import { afterAll, beforeAll } from "vitest";
 import type { SyncAccount } from "../contract";
 
 // Loaded by name at run time: the browser harness bundles every module here, and this one is for Node only.
@@ -30,4 +31,19 @@ export async function freshFolder(server: DavServer): Promise<SyncAccount> {
   const response = await fetch(server.url + name, { method: "MKCOL", headers: { Authorization: auth } });
   if (response.status !== 201) throw new Error(`MKCOL ${name} answered ${response.status}`);
   return { url: server.url + name, user: server.user, password: server.password };
+}
+
+/** Starts one server for the test file that calls it, and stops it after the file's last test. */
+export function useServer(): () => DavServer {
+  let server: DavServer | null = null;
+  beforeAll(async () => {
+    server = await startServer();
+  }, 60_000);
+  afterAll(async () => {
+    await server?.stop();
+  });
+  return () => {
+    if (!server) throw new Error("The WebDAV server has not started");
+    return server;
+  };
 }
