@@ -197,7 +197,7 @@ export async function start(options: StartOptions): Promise<NotesApp | null> {
   await app.start();
   // Connected once the window shows its page: the engine's start reads its own database, and the window
   // must not change while it waits.
-  const service = sync ? await connectSync(sync, app) : null;
+  const service = sync ? await connectSync(sync, app, () => writer.writable) : null;
   // A pass stores what it brought without the store: the other tabs re-read after it as after a save.
   if (service) app.own(afterEachPass(service, () => writer.announceSaved()));
   app.startSyncing();

@@ -5,16 +5,17 @@
  */
 import type { StorageBackend } from "../store/backend";
 import { SyncEngine } from "../sync/engine";
-import { journaledBackend } from "../sync/journaled-backend";
-import { SyncState } from "../sync/state";
+import { openSyncedStorage } from "../sync/start";
 import type { SyncLayer } from "./sync-window";
 
-export async function openSyncEngine(local: StorageBackend): Promise<SyncLayer> {
-  const state = await SyncState.open();
+/** The sync layer over `local`; null when the sync database cannot be opened (the notebooks stay here). */
+export async function openSyncEngine(local: StorageBackend): Promise<SyncLayer | null> {
+  const synced = await openSyncedStorage(local);
+  if (!synced) return null;
   return {
-    backend: journaledBackend(local, state),
-    async connect({ host, keys }) {
-      const engine = new SyncEngine({ local, state, host, keys });
+    backend: synced.backend,
+    async connect({ host, keys, mayWrite }) {
+      const engine = new SyncEngine({ local, state: synced.state, host, keys, mayWrite });
       engine.setActive(false);
       await engine.start();
       return engine;

@@ -15,6 +15,8 @@ export interface SyncConnection {
   host: SyncHost;
   /** The key of an unlocked protected section, so a conflict inside it is sealed like the rest of it. */
   keys(sectionId: string): CryptoKey | null;
+  /** Whether this tab still writes; a tab that handed writing to another must not store what a pass brings. */
+  mayWrite(): boolean;
 }
 
 /** The sync layer as start-up gets it: the journaling backend first, the engine once the store exists. */
@@ -28,8 +30,8 @@ export interface SyncLayer {
   connect(connection: SyncConnection): Promise<SyncService>;
 }
 
-/** Opens the sync layer over this browser's backend. */
-export type OpenSync = (local: StorageBackend) => Promise<SyncLayer>;
+/** Opens the sync layer over this browser's backend; null when sync cannot work here. */
+export type OpenSync = (local: StorageBackend) => Promise<SyncLayer | null>;
 
 /** What sync reaches of the window. */
 export interface SyncWindowHost {
@@ -106,9 +108,11 @@ export async function openSyncLayer(open: OpenSync, local: StorageBackend): Prom
 export async function connectSync(
   layer: SyncLayer,
   host: SyncWindowHost & { useSync(service: SyncService): void },
+  mayWrite: () => boolean,
 ): Promise<SyncService | null> {
   try {
-    const service = await layer.connect({ host: syncHost(host), keys: (id) => host.store.keys.get(id) ?? null });
+    const keys = (id: string) => host.store.keys.get(id) ?? null;
+    const service = await layer.connect({ host: syncHost(host), keys, mayWrite });
     host.useSync(service);
     return service;
   } catch (error) {
