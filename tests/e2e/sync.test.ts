@@ -124,6 +124,35 @@ test.describe("two devices", () => {
     }
   });
 
+  test("typing on B while a pass brings A's change of the same page loses neither", async ({ browser, baseURL }) => {
+    test.setTimeout(90_000);
+    const { a, b } = await twoDevices(browser, baseURL!, "typing");
+    const id = await writePage(a, "Quick Notes", "Typed over", "First words");
+    await syncBoth(a, b);
+    await a.evaluate(async (id) => {
+      const store = window.notesApp!.store;
+      const doc = await store.loadPage(id);
+      doc.outlines[0].html = "<p>Changed on A</p>";
+      store.pageChanged(doc);
+      await store.flush();
+    }, id);
+    await syncNow(a);
+
+    await b.evaluate((id) => window.notesApp!.openPage(id), id);
+    await b.locator(".outline-body").first().click();
+    await b.keyboard.press("End");
+    await b.keyboard.type(" typed on B");
+    // The pass starts while the typing is still in the editor, not yet handed to the store.
+    await b.evaluate(() => window.notesApp!.sync!.syncNow());
+    await syncBoth(b, a);
+    for (const device of [a, b]) {
+      const pages = await pagesOf(device);
+      const texts = (await Promise.all(pages.map((p) => textOf(device, p.id)))).join("\n");
+      expect(texts).toContain("Changed on A");
+      expect(texts).toContain("typed on B");
+    }
+  });
+
   test("a protected section travels sealed: the server holds no plaintext of it, and B unlocks it", async ({ browser, baseURL }) => {
     test.setTimeout(90_000);
     const { a, b, account } = await twoDevices(browser, baseURL!, "protected");
