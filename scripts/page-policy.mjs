@@ -24,8 +24,12 @@ export function pagePolicy({ scriptHashes, policyNames }) {
     "img-src 'self' data: blob:",
     "media-src 'self' data: blob:",
     "font-src 'self'",
-    // The app reaches only itself; a sync server the user sets is added here when sync comes.
-    "connect-src 'self'",
+    // Sync talks to the WebDAV server the user names, which can be anywhere: any https: origin, and plain
+    // http: only to this machine (the app refuses any other http: address, since the password would cross
+    // the network in the clear). An IPv6 address is no valid source here (the browser ignores "[::1]" and
+    // says so on every load), so this machine is named as localhost or 127.0.0.1. Nothing else of the app
+    // reaches beyond its own origin.
+    "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
     "worker-src 'self'",
     // Nothing of the app is shown in a frame.
     "frame-src 'none'",

@@ -23,8 +23,17 @@ describe("the page policy", () => {
     expect(directives.get("trusted-types")).toEqual(["notes-parse", "notes-host"]);
     expect(directives.get("require-trusted-types-for")).toEqual(["'script'"]);
     for (const name of ["object-src", "base-uri", "form-action", "frame-src"]) expect(directives.get(name)).toEqual(["'none'"]);
-    expect(policy).not.toMatch(/'unsafe-eval'|\*|\bdefault\b(?!-src)/);
+    // No wildcard host; only the ports of this machine's sync servers are open (":*").
+    expect(policy).not.toMatch(/'unsafe-eval'|(?<!:)\*|\bdefault\b(?!-src)/);
     expect(directives.get("script-src")).not.toContain("'unsafe-inline'");
+  });
+
+  it("lets the page reach a sync server over https: anywhere, and over http: only on this machine", () => {
+    const policy: string = pagePolicy({ scriptHashes: [], policyNames: ["notes-parse"] });
+    const connect = policy.split("; ").find((each) => each.startsWith("connect-src "))?.split(" ").slice(1);
+    expect(connect).toEqual(["'self'", "https:", "http://localhost:*", "http://127.0.0.1:*"]);
+    expect(connect).not.toContain("http:");
+    expect(policy).toMatch(/(^|; )default-src 'self'(;|$)/);
   });
 
   it("reads back from the page the policy its meta tag was written with, and the header adds what only headers can", () => {

@@ -11,6 +11,7 @@ if (root) {
   void start({
     root,
     openBackend: async () => (await import("./store/local-backend")).localBackend(),
+    openSync: async (local) => (await import("./shell/sync-open")).openSyncEngine(local),
     user: null,
     env: "app",
     locks: navigator.locks,

@@ -30,6 +30,7 @@ const FILE_MENU: readonly FileRow[] = [
   { label: "Print...", icon: "print", cmd: "print" },
   "sep",
   { label: "Sync Now", icon: "sync", cmd: "syncNow" },
+  { label: "Sync...", icon: "cloud", cmd: "syncSettings" },
   { label: "Deleted Notes", icon: "trash", cmd: "deletedNotes", shortcut: "" },
   { label: "Lock All Protected Sections", icon: "lock", cmd: "lockAll" },
   { label: "Theme", icon: "theme", cmd: "theme", submenu: true },

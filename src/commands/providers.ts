@@ -53,6 +53,8 @@ export interface Features {
   };
   import: Opener;
   shareDialog: Opener;
+  /** The "Sync" dialog: the server folder and the account to sync with; present in the tab that writes. */
+  syncDialog: Opener;
   shortcutsDialog: Opener;
   aboutDialog: Opener;
   helpDialog: Opener;

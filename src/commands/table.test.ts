@@ -50,6 +50,7 @@ function provideAll(providers: FeatureProviders): Features {
     export: { exportPage: vi.fn(), exportSection: vi.fn(), exportNotebook: vi.fn() },
     import: opener(),
     shareDialog: opener(),
+    syncDialog: opener(),
     shortcutsDialog: opener(),
     aboutDialog: opener(),
     helpDialog: opener(),
@@ -137,7 +138,7 @@ describe("the registry", () => {
   const registry = createCommands();
   const ids = [...registry.keys()];
 
-  it("holds 109 fixed commands, 11 styles, one tag command per row of the tag table and 16 hidden canvas keys", () => {
+  it("holds 110 fixed commands, 11 styles, one tag command per row of the tag table and 16 hidden canvas keys", () => {
     const styles = ids.filter((id) => id.startsWith("style:"));
     const tags = ids.filter((id) => id.startsWith("tag:"));
     // Undo and redo are fixed commands whose keys act on the canvas; the other canvas rows are keys only.
@@ -147,7 +148,7 @@ describe("the registry", () => {
     expect(tags).toHaveLength(26);
     expect(canvasKeys).toHaveLength(16);
     expect(canvasKeys.filter((id) => !registry.get(id)!.hidden?.(fakeApp()))).toEqual([]);
-    expect(ids.length - styles.length - tags.length - canvasKeys.length).toBe(109);
+    expect(ids.length - styles.length - tags.length - canvasKeys.length).toBe(110);
   });
 
   it("places the style family after moveDown, the tag family after it, then todo", () => {
@@ -558,7 +559,7 @@ describe("the File menu", () => {
     expect(find("New Page").shortcut).toBe("Mod+Alt+N");
     expect(items.map((i) => i.label)).toEqual([
       "New Page", "New Section", "New Section Group", "New Notebook...", "Import...", "Export", "Share...", "Print...",
-      "Sync Now", "Deleted Notes", "Lock All Protected Sections", "Theme", "Keyboard Shortcuts", "About Notes",
+      "Sync Now", "Sync...", "Deleted Notes", "Lock All Protected Sections", "Theme", "Keyboard Shortcuts", "About Notes",
     ]);
   });
 });

@@ -80,6 +80,7 @@ export function appCommands(): Command[] {
     { id: "import", label: "Import", icon: "upload", desc: "Import Markdown, HTML, text or a notebook backup.", enabled: withFeature("import"), run: (app) => app.providers.get("import")?.open() },
     { id: "share", label: "Share", icon: "share", enabled: never, run: (app) => app.providers.get("shareDialog")?.open() },
     { id: "syncNow", label: "Sync Now", icon: "sync", key: "Mod+S", run: (app) => app.syncNow() },
+    { id: "syncSettings", label: "Sync...", icon: "cloud", desc: "Sync your notebooks through a WebDAV server.", enabled: withFeature("syncDialog"), run: (app) => app.providers.get("syncDialog")?.open() },
     { id: "shortcuts", label: "Keyboard Shortcuts", icon: "keyboard", key: "Mod+Shift+Slash", enabled: withFeature("shortcutsDialog"), run: (app) => app.providers.get("shortcutsDialog")?.open() },
     { id: "about", label: "About Notes", icon: "info", enabled: withFeature("aboutDialog"), run: (app) => app.providers.get("aboutDialog")?.open() },
     { id: "help", label: "Help", icon: "question", key: "F1", enabled: withFeature("helpDialog"), run: (app) => app.providers.get("helpDialog")?.open() },

@@ -66,6 +66,10 @@ import { cycleRegions } from "./regions";
 import { commandEnabled, runCommand } from "./run-command";
 import { type OpenOptions, Selection } from "./selection";
 import { syncLabel, syncLook } from "./sync";
+import type { SyncService } from "../sync/contract";
+import { openSyncDialog } from "./sync-dialog";
+import { SyncRunner } from "./sync-runner";
+import { syncNowWithServer } from "./sync-window";
 import { showTrashDialog } from "./trash-dialog";
 import { type TransferFeatures, transferFeatures } from "../transfer";
 import * as setup from "./page-setup";
@@ -106,6 +110,9 @@ export class NotesApp implements CommandApp {
   /** The find bar of the canvas column, made once with the window. */
   find: FindBar | null = null;
   emptyCanvas: HTMLElement | null = null;
+  /** Sync with a server, in the tab that writes; null in the others and where sync could not start. */
+  sync: SyncService | null = null;
+  private syncRunner: SyncRunner | null = null;
   /** The features that arrive later register here; their commands are disabled until they do. */
   readonly providers: FeatureProviders = new Providers();
 
@@ -535,10 +542,10 @@ export class NotesApp implements CommandApp {
 
   // ----- save indicator -----
 
-  updateSync(status: SaveStatus | string): void {
-    const look = syncLook(status);
+  updateSync(status: SaveStatus | string = this.store.status): void {
+    const look = syncLook(status, this.sync?.status() ?? null);
     const button = this.titleBar.sync;
-    button.dataset.status = status;
+    button.dataset.status = look.status;
     button.dataset.tip = look.text;
     button.setAttribute("aria-label", syncLabel(look.text));
     button.replaceChildren(icon(look.icon, 18, 1.75, { plain: true }), h("span.sync-text", look.text));
@@ -552,7 +559,44 @@ export class NotesApp implements CommandApp {
     }
   }
 
+  /**
+   * Syncs this window through `service` once `startSyncing` is called: every 30 s while visible, when shown
+   * again and on "Sync now". The indicator follows the sync's state, and the File menu offers the "Sync" dialog.
+   */
+  useSync(service: SyncService): void {
+    const runner = new SyncRunner({ service, life: this.life });
+    this.sync = service;
+    this.syncRunner = runner;
+    this.life.add(() => service.dispose());
+    this.life.add(service.onStatus(() => this.updateSync()));
+    this.life.add(this.providers.provide("syncDialog", { open: () => this.syncDialog() }));
+    // The File menu, the only place of the dialog's command, asks whether it is enabled as it opens.
+    this.updateSync();
+  }
+
+  /** The first pass and the rhythm after it; it runs in the background, so nothing waits for the network. */
+  startSyncing(): void {
+    this.syncRunner?.start();
+  }
+
+  /** The "Sync" dialog; nothing in a tab that does not sync. */
+  syncDialog(): Promise<void> {
+    const { sync } = this;
+    return sync ? openSyncDialog({ sync, syncNow: () => this.syncNow() }) : Promise.resolve();
+  }
+
   async syncNow(): Promise<void> {
+    const runner = this.syncRunner;
+    if (runner && this.sync?.account()) {
+      try {
+        await syncNowWithServer(this, () => runner.now());
+        await this.store.refresh();
+      } catch (error) {
+        console.error(error);
+        showToast("Couldn't save on this device. Changes will be retried.", { kind: "error" });
+      }
+      return;
+    }
     try {
       this.flushEditor();
       await this.store.flush();

@@ -116,9 +116,12 @@ export class OneWriter {
   /** Connects the window: a writer tells the others when its changes are stored; the others show them. */
   bind(host: WriterHost): void {
     this.#host = host;
-    this.#stopSaved = host.onSaved(() => {
-      if (this.#writable) this.#channel?.postMessage({ type: "saved" });
-    });
+    this.#stopSaved = host.onSaved(() => this.announceSaved());
+  }
+
+  /** Tells the other tabs that storage holds changes they have not seen (a sync pass stored some). */
+  announceSaved(): void {
+    if (this.#writable) this.#channel?.postMessage({ type: "saved" });
   }
 
   dispose(): void {

@@ -11,6 +11,7 @@ import { readPrefs } from "../base/prefs";
 import { registerOffline } from "./offline";
 import { OneWriter, WRITER_CHANNEL, type WriterHost } from "./one-writer";
 import { refreshFromStorage } from "./window-events";
+import { afterEachPass, connectSync, type OpenSync, openSyncLayer, type SyncLayer } from "./sync-window";
 
 /** The signed-in user, when there is one. */
 export interface StartUser {
@@ -39,6 +40,8 @@ export interface StartOptions {
   locks?: LockManager;
   /** The service worker container of a built app that works offline; absent, the app works online only. */
   serviceWorkers?: ServiceWorkerContainer;
+  /** Opens sync with a server over the local backend; absent, the notebooks stay on this device. */
+  openSync?: OpenSync;
 }
 
 export const STARTUP_TEXT = {
@@ -152,6 +155,7 @@ export async function start(options: StartOptions): Promise<NotesApp | null> {
   askForPersistentStorage();
   let store: NotebookStore;
   let writer: OneWriter;
+  let sync: SyncLayer | null = null;
   try {
     writer = await OneWriter.claim({
       root,
@@ -159,7 +163,10 @@ export async function start(options: StartOptions): Promise<NotesApp | null> {
       openChannel: () => new BroadcastChannel(WRITER_CHANNEL),
       reload,
     });
-    store = new NotebookStore(writer.gate(await options.openBackend()));
+    const local = await options.openBackend();
+    // Only the tab that writes syncs: the others never change storage, and show what the writer stored.
+    if (writer.writable && options.openSync) sync = await openSyncLayer(options.openSync, local);
+    store = new NotebookStore(writer.gate(sync?.backend ?? local));
     await store.load({ defaultName: user?.name ? `${user.name}'s Notebook` : "My Notebook", firstPages: likelyFirstPages() });
   } catch (error) {
     console.error("Could not open the notebooks", error);
@@ -188,6 +195,12 @@ export async function start(options: StartOptions): Promise<NotesApp | null> {
   app.own(() => writer.dispose());
   window.notesApp = app;
   await app.start();
+  // Connected once the window shows its page: the engine's start reads its own database, and the window
+  // must not change while it waits.
+  const service = sync ? await connectSync(sync, app, () => writer.writable) : null;
+  // A pass stores what it brought without the store: the other tabs re-read after it as after a save.
+  if (service) app.own(afterEachPass(service, () => writer.announceSaved()));
+  app.startSyncing();
   const { serviceWorkers } = options;
   if (serviceWorkers) afterLoad(() => void registerOffline({ container: serviceWorkers, beforeReload: writerHost(app).flush, reload }));
   return app;

@@ -230,6 +230,18 @@ describe("refreshing a page from storage", () => {
     expect(ctx.replaced).toEqual([]);
   });
 
+  it("takes an older stored copy only when asked to, and only when it differs", async () => {
+    const ctx = await withNewerCopy();
+    ctx.page.modified = "2031-01-01T00:00:00.000Z";
+    expect(await ctx.store.refreshPage(ctx.id)).toBe(false);
+    expect(await ctx.store.refreshPage(ctx.id, { anyChange: true })).toBe(true);
+    expect(ctx.page).toMatchObject({ title: "Remote", modified: "2030-01-01T00:00:00.000Z" });
+    expect(await ctx.store.refreshPage(ctx.id, { anyChange: true })).toBe(false);
+    expect(ctx.replaced).toEqual([ctx.id]);
+    ctx.store.pageChanged(ctx.page);
+    expect(await ctx.store.refreshPage(ctx.id, { anyChange: true })).toBe(false);
+  });
+
   it("never replaces a page edited while its file was being read", async () => {
     const { store, backend, id, page, replaced } = await withNewerCopy();
     backend.delay = (op) => (op === "readJSON" ? 50 : 0);

@@ -265,3 +265,25 @@ describe("flush", () => {
     expect(store.hasUnsaved()).toBe(true);
   });
 });
+
+describe("a path's pending state", () => {
+  it("holds while its write is scheduled, running or waiting for a retry, and ends once it is stored", async () => {
+    const { backend, store } = setup();
+    backend.delay = () => 100;
+    let fail = true;
+    backend.fault = (_op, path) => (path === "doc.json" && fail ? failure() : undefined);
+    const pending = () => [store.isPending("doc.json"), store.isPending("other.json")];
+    store.schedule("doc.json", () => ({ n: 1 }));
+    expect(pending()).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(750);
+    expect(store.pendingWrites.has("doc.json")).toBe(true);
+    expect(pending()).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(store.status).toBe("error");
+    expect(pending()).toEqual([true, false]);
+    fail = false;
+    await vi.advanceTimersByTimeAsync(5_200);
+    expect(backend.stored("doc.json")).toEqual({ n: 1 });
+    expect(pending()).toEqual([false, false]);
+  });
+});

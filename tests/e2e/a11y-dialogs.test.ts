@@ -32,6 +32,7 @@ const OPENERS: [string, string, string][] = [
   ["shortcuts", "dialog", "Keyboard Shortcuts"],
   ["help", "dialog", "Help"],
   ["about", "dialog", "About Notes"],
+  ["syncSettings", "dialog", "Sync"],
   ["pageTemplates", "dialog", "Page Templates"],
   ["insertEquation", "dialog", "Insert Equation"],
   ["insertLink", "dialog", ""],

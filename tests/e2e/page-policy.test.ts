@@ -26,13 +26,24 @@ test.describe("the page policy", () => {
     expect(header).toBe(`${meta}; frame-ancestors 'none'`);
     expect(header).toContain("require-trusted-types-for 'script'");
     expect(header).toMatch(/trusted-types notes-parse notes-sanitized notes-host notes-worker(;|$)/);
-    expect(header).not.toMatch(/'unsafe-eval'|script-src[^;]*'unsafe-inline'|\*|default(?=[ ;])/);
+    // No wildcard host; only the ports of this machine's sync servers are open (":*").
+    expect(header).not.toMatch(/'unsafe-eval'|script-src[^;]*'unsafe-inline'|(?<!:)\*|default(?=[ ;])/);
+    expect(header).toContain("connect-src 'self' https: http://localhost:* http://127.0.0.1:*;");
     expect(header).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/=]+')+;/);
     expect(headers).toMatchObject({
       "x-content-type-options": "nosniff",
       "referrer-policy": "no-referrer",
       "permissions-policy": "camera=(self), microphone=(self)",
     });
+  });
+
+  test("the browser takes every source of the policy; none is ignored as invalid", async ({ page }) => {
+    const complaints: string[] = [];
+    page.on("console", (message) => {
+      if (/Content Security Policy/i.test(message.text())) complaints.push(message.text());
+    });
+    await openApp(page);
+    expect(complaints).toEqual([]);
   });
 
   test("a plain string given to an HTML sink is refused", async ({ page, policy }) => {
