@@ -4,11 +4,12 @@
  * touch only the folder listings (no document bodies) and finish within 2 s.
  * bench/run.mjs starts the server for this benchmark and hands its address in `window.notesSyncServer`.
  */
-import type { SyncHost } from "../src/sync/contract";
-import { SyncEngine } from "../src/sync/engine";
-import { SyncState, SYNC_DB } from "../src/sync/state";
+
 import { DB_NAME, LocalDatabase } from "../src/store/db";
 import { LocalBackend } from "../src/store/local-backend";
+import type { SyncHost } from "../src/sync/contract";
+import { SyncEngine } from "../src/sync/engine";
+import { SYNC_DB, SyncState } from "../src/sync/state";
 import { writeCorpus } from "./corpus";
 
 declare global {
@@ -40,7 +41,6 @@ async function device(account: { url: string; user: string; password: string }) 
   const local = new LocalBackend(db);
   const state = await SyncState.open();
   const engine = new SyncEngine({ local, state, host: idleHost });
-  engine.setActive(false);
   await engine.setAccount(account);
   const close = () => {
     engine.dispose();

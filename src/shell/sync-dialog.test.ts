@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { SyncStatus } from "../sync/contract";
-import { SYNC_ADDRESS_TEXT } from "./sync-address";
+import { FOLDER_ADDRESS_TEXT } from "../sync/folder-address";
 import { openSyncDialog, SYNC_DIALOG_TEXT, statusLines } from "./sync-dialog";
 import { SyncDouble } from "./testing/sync-double";
 
@@ -51,7 +51,7 @@ describe("the Sync dialog", () => {
     const { service, fill, button, problem, field, syncNow } = open();
     fill("http://dav.example.org/notes", "me", "pw");
     button(SYNC_DIALOG_TEXT.syncNow).click();
-    await vi.waitFor(() => expect(problem()).toBe(SYNC_ADDRESS_TEXT.clear));
+    await vi.waitFor(() => expect(problem()).toBe(FOLDER_ADDRESS_TEXT.clear));
     expect(field(SYNC_DIALOG_TEXT.url).getAttribute("aria-invalid")).toBe("true");
     expect(service.storedAccount()).toBeNull();
     expect(syncNow).not.toHaveBeenCalled();
@@ -75,7 +75,7 @@ describe("the Sync dialog", () => {
   });
 
   it.each([
-    ["", "me", "pw", SYNC_ADDRESS_TEXT.empty],
+    ["", "me", "pw", FOLDER_ADDRESS_TEXT.empty],
     ["https://dav.example.org/", "", "pw", SYNC_DIALOG_TEXT.needUser],
     ["https://dav.example.org/", "me", "", SYNC_DIALOG_TEXT.needPassword],
   ])("asks for what is missing: %j %j %j", async (url, user, password, message) => {

@@ -6,8 +6,8 @@
 import "../../assets/styles/sync-dialog.css";
 import { h } from "../base/dom";
 import type { SyncAccount, SyncService, SyncStatus } from "../sync/contract";
+import { folderAddress } from "../sync/folder-address";
 import { openDialog } from "../ui/kit";
-import { syncAddress } from "./sync-address";
 
 /** What the dialog reaches: the sync service, and the window's "Sync now" (which says how the pass went). */
 export interface SyncDialogHost {
@@ -105,7 +105,7 @@ export function openSyncDialog(host: SyncDialogHost): Promise<void> {
    * folder and user and no password typed, `keep` is true: the stored password is used.
    */
   const entered = (): { account: SyncAccount | null; keep: boolean } | null => {
-    const address = syncAddress(inputs.url.value);
+    const address = folderAddress(inputs.url.value);
     if (!address.ok) return complain("url", address.message);
     inputs.url.value = address.url;
     const user = inputs.user.value.trim();

@@ -1,6 +1,6 @@
 /**
  * Sync as this build makes it: the sync database of this browser, the journal in front of the local backend,
- * and the WebDAV engine. The engine keeps no rhythm of its own here: the window's `SyncRunner` runs the passes
+ * and the WebDAV engine. The engine keeps no rhythm of its own: the window's `SyncRunner` runs the passes
  * (every 30 s while visible, when shown again, on "Sync now"), so every timer ends with the window.
  */
 import type { StorageBackend } from "../store/backend";
@@ -16,7 +16,6 @@ export async function openSyncEngine(local: StorageBackend): Promise<SyncLayer |
     backend: synced.backend,
     async connect({ host, keys, mayWrite }) {
       const engine = new SyncEngine({ local, state: synced.state, host, keys, mayWrite });
-      engine.setActive(false);
       await engine.start();
       return engine;
     },

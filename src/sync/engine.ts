@@ -1,7 +1,7 @@
 /**
- * The sync engine behind `SyncService`: it keeps the account, runs a pass every 30 s while it is active, on
- * "Sync now" and soon after the account is set, backs off after failures (30 s, doubling to 10 min), tells
- * the store what arrived, and says how it stands in `SyncStatus`. Passes never overlap.
+ * The sync engine behind `SyncService`: it keeps the account, runs a pass when asked, tells the store what
+ * arrived, and says how it stands in `SyncStatus`. Passes never overlap. It keeps no rhythm of its own: the
+ * window decides when passes run (and backs off from a failing server), so every timer ends with the window.
  */
 import { type Clock, systemClock } from "../base/clock";
 import { Emitter } from "../base/emitter";
@@ -9,16 +9,12 @@ import type { StorageBackend } from "../store/backend";
 import type { SectionKeys } from "./conflict";
 import type { SyncAccount, SyncHost, SyncService, SyncStatus, TestResult } from "./contract";
 import { plainMessage, SyncFailure } from "./failure";
+import { folderAddress } from "./folder-address";
 import { SyncPass } from "./pass";
 import type { SyncState } from "./state";
 import { DavClient, type Fetch } from "./webdav";
 
-export const SYNC_INTERVAL_MS = 30_000;
-export const FIRST_RETRY_MS = 30_000;
-export const LAST_RETRY_MS = 600_000;
 const PROGRESS_STEP = 50;
-/** A pass asked for by setting the account or by becoming active starts this soon. */
-const SOON_MS = 50;
 
 export interface EngineOptions {
   /** The local backend itself, not the journaled one the store writes through. */
@@ -40,27 +36,6 @@ export interface EngineOptions {
   mayWrite?: () => boolean;
 }
 
-/** The delay before the next pass after `failures` failed ones in a row. */
-export function retryDelay(failures: number): number {
-  if (failures <= 0) return SYNC_INTERVAL_MS;
-  return Math.min(LAST_RETRY_MS, FIRST_RETRY_MS * 2 ** (failures - 1));
-}
-
-/** A server folder URL the engine accepts: absolute http(s), without credentials in it. */
-export function checkFolderUrl(url: string): string | null {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return "Enter the full address of the server folder, starting with https://";
-  }
-  if (parsed.protocol !== "https:" && parsed.protocol !== "http:") return "The server folder address must start with https://";
-  if (parsed.username || parsed.password) return "Put the user name and password in their own fields, not in the address";
-  return null;
-}
-
-const withSlash = (url: string) => (url.endsWith("/") ? url : `${url}/`);
-
 export class SyncEngine implements SyncService {
   readonly #o: EngineOptions;
   readonly #clock: Clock;
@@ -68,11 +43,8 @@ export class SyncEngine implements SyncService {
   readonly #events = new Emitter<{ status: SyncStatus }>();
   #account: SyncAccount | null = null;
   #status: SyncStatus = { state: "off", lastSync: null, lastError: null, progress: null, waiting: 0 };
-  #timer: unknown = null;
   #running: Promise<void> | null = null;
   #again: Promise<SyncStatus> | null = null;
-  #failures = 0;
-  #active = true;
   #disposed = false;
   /** The client of the last pass; its request counts show what the pass touched. */
   lastClient: DavClient | null = null;
@@ -83,12 +55,11 @@ export class SyncEngine implements SyncService {
     this.#now = options.now ?? Date.now;
   }
 
-  /** Reads the stored account and, when there is one, starts syncing soon. Start-up does not wait for the network. */
+  /** Reads the stored account; nothing here touches the network. */
   async start(): Promise<void> {
     const [account, lastSync] = await Promise.all([this.#o.state.account(), this.#o.state.lastSync()]);
     this.#account = account;
     this.#update({ state: account ? "idle" : "off", lastSync, waiting: this.#o.state.marked().length });
-    if (account) this.#schedule(SOON_MS);
   }
 
   status(): SyncStatus {
@@ -105,24 +76,21 @@ export class SyncEngine implements SyncService {
 
   async setAccount(account: SyncAccount | null): Promise<void> {
     if (account) {
-      const problem = checkFolderUrl(account.url);
-      if (problem) throw new Error(problem);
-      account = { ...account, url: withSlash(account.url) };
+      const address = folderAddress(account.url);
+      if (!address.ok) throw new Error(address.message);
+      account = { ...account, url: address.url };
     }
     await this.#running?.catch(() => {});
     await this.#o.state.setAccount(account);
     this.#account = account;
-    this.#failures = 0;
-    this.#cancelTimer();
     const lastSync = await this.#o.state.lastSync();
     this.#update({ state: account ? "idle" : "off", lastError: null, lastSync, progress: null });
-    if (account) this.#schedule(SOON_MS);
   }
 
   async test(account: SyncAccount): Promise<TestResult> {
-    const problem = checkFolderUrl(account.url);
-    if (problem) return { ok: false, message: problem };
-    const dav = this.#client({ ...account, url: withSlash(account.url) });
+    const address = folderAddress(account.url);
+    if (!address.ok) return address;
+    const dav = this.#client({ ...account, url: address.url });
     try {
       if (!(await dav.list(""))) throw new SyncFailure("missing", 404);
       const probe = `.notes-check-${this.#now().toString(36)}`;
@@ -147,16 +115,8 @@ export class SyncEngine implements SyncService {
     return this.#pass();
   }
 
-  /** While inactive (the window hidden) no timed pass runs; becoming active syncs soon. */
-  setActive(active: boolean): void {
-    this.#active = active;
-    if (!active) this.#cancelTimer();
-    else if (this.#account && !this.#running) this.#schedule(SOON_MS);
-  }
-
   dispose(): void {
     this.#disposed = true;
-    this.#cancelTimer();
   }
 
   #client(account: SyncAccount): DavClient {
@@ -164,7 +124,6 @@ export class SyncEngine implements SyncService {
   }
 
   async #pass(): Promise<SyncStatus> {
-    this.#cancelTimer();
     const run = this.#runPass();
     this.#running = run;
     try {
@@ -172,7 +131,6 @@ export class SyncEngine implements SyncService {
     } finally {
       if (this.#running === run) this.#running = null;
     }
-    if (!this.#disposed && this.#account && this.#active) this.#schedule(retryDelay(this.#failures));
     return this.status();
   }
 
@@ -198,29 +156,13 @@ export class SyncEngine implements SyncService {
       }).run();
       const time = this.#now();
       await this.#o.state.setLastSync(time);
-      this.#failures = 0;
       this.#update({ state: "idle", lastSync: time, lastError: outcome.notices[0] ?? null, progress: null });
     } catch (error) {
-      this.#failures += 1;
       const message = plainMessage(error);
       // Only the plain words: the error may carry the request, and the request carries the credentials.
       console.warn(`Sync failed: ${message}`);
       this.#update({ state: "error", lastError: message, progress: null });
     }
-  }
-
-  #schedule(ms: number): void {
-    if (this.#disposed || !this.#active) return;
-    this.#cancelTimer();
-    this.#timer = this.#clock.setTimeout(() => {
-      this.#timer = null;
-      this.syncNow().catch(() => {});
-    }, ms);
-  }
-
-  #cancelTimer(): void {
-    if (this.#timer !== null) this.#clock.clearTimeout(this.#timer);
-    this.#timer = null;
   }
 
   #update(change: Partial<SyncStatus>): void {

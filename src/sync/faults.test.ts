@@ -1,7 +1,5 @@
 import "fake-indexeddb/auto";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { Clock } from "../base/clock";
-import { retryDelay } from "./engine";
 import { FAILURE_TEXT } from "./failure";
 import { type Device, firstSection, makeDevice, setText, sync, textOn, writePage } from "./testing/devices";
 import { freshFolder, useServer } from "./testing/server";
@@ -80,38 +78,6 @@ describe("a server that fails", { timeout: 30_000 }, () => {
     const status = await sync(device);
     expect(status.lastError).toBe(FAILURE_TEXT.auth);
     expect(JSON.stringify(warn.mock.calls)).not.toContain("wrong-secret-42");
-  });
-});
-
-describe("retrying after failures", () => {
-  it.each([
-    [0, 30_000],
-    [1, 30_000],
-    [2, 60_000],
-    [3, 120_000],
-    [5, 480_000],
-    [6, 600_000],
-    [20, 600_000],
-  ])("after %i failed passes the next waits %i ms", (failures, delay) => {
-    expect(retryDelay(failures)).toBe(delay);
-  });
-
-  it("backs off while the server stays away and returns to every 30 s once it is back", async () => {
-    const delays: number[] = [];
-    const clock: Clock = {
-      setTimeout: (_run, ms) => delays.push(ms),
-      clearTimeout: () => {},
-      requestFrame: () => 0,
-      cancelFrame: () => {},
-    };
-    const device = await makeDevice(await freshFolder(server()), { clock, timeoutMs: 5_000 });
-    device.engine.setActive(true);
-    device.fetch = answer(503);
-    for (let i = 0; i < 3; i++) await device.engine.syncNow();
-    device.fetch = (input, init) => globalThis.fetch(input, init);
-    await device.engine.syncNow();
-    // The time limits of requests (5 s here) are left out: only the waits between passes count.
-    expect(delays.filter((ms) => ms >= 30_000)).toEqual([30_000, 60_000, 120_000, 30_000]);
   });
 });
 

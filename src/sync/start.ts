@@ -1,12 +1,8 @@
 /**
- * How start-up brings sync in. Before the store is made: the sync state opens beside the local database and
- * the store gets the journaled backend. Once the store has loaded: the engine starts, reads the account and,
- * when there is one, syncs soon; start-up never waits for the network.
+ * How start-up brings sync in before the store is made: the sync state opens beside the local database and
+ * the store gets the journaled backend.
  */
 import type { StorageBackend } from "../store/backend";
-import type { SyncHost } from "./contract";
-import { type EngineOptions, SyncEngine } from "./engine";
-import { plainMessage } from "./failure";
 import { journaledBackend } from "./journaled-backend";
 import { SyncState } from "./state";
 
@@ -25,19 +21,4 @@ export async function openSyncedStorage(local: StorageBackend, factory: IDBFacto
     console.warn("Sync is off: its database could not be opened", error);
     return null;
   }
-}
-
-/** The store as sync needs it: its side of the contract and the keys of open protected sections. */
-export interface SyncedStore extends SyncHost {
-  readonly keys: ReadonlyMap<string, CryptoKey>;
-}
-
-/**
- * The engine over the loaded store, started. `local` is the local backend itself (not the journaled one):
- * what a pass brings in is no local change to send back.
- */
-export function startSync(local: StorageBackend, state: SyncState, store: SyncedStore, options: Partial<EngineOptions> = {}): SyncEngine {
-  const engine = new SyncEngine({ local, state, host: store, keys: (id) => store.keys.get(id) ?? null, ...options });
-  engine.start().catch((error: unknown) => console.warn(`Sync could not start: ${plainMessage(error)}`));
-  return engine;
 }

@@ -1,12 +1,13 @@
 import "fake-indexeddb/auto";
 import { IDBFactory } from "fake-indexeddb";
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { LocalDatabase } from "../store/db";
 import { LocalBackend } from "../store/local-backend";
 import { NotebookStore } from "../store/store";
 import type { SyncAccount, TestResult } from "./contract";
 import { SyncEngine } from "./engine";
-import { openSyncedStorage, startSync } from "./start";
+import { FOLDER_ADDRESS_TEXT } from "./folder-address";
+import { openSyncedStorage } from "./start";
 import { SyncState } from "./state";
 import { type Device, makeDevice, sync } from "./testing/devices";
 import { freshFolder, useServer } from "./testing/server";
@@ -69,8 +70,9 @@ describe("two devices through one server", () => {
       [{ ...account, password: "wrong" }, { ok: false, message: "The server refused the user name or password" }],
       [{ ...account, url: `${account.url}missing/` }, { ok: false, message: "The server folder was not found" }],
       [{ ...account, url: "http://127.0.0.1:9/" }, { ok: false, message: "Couldn't reach the server" }],
-      [{ ...account, url: "ftp://example.org/" }, { ok: false, message: "The server folder address must start with https://" }],
-      [{ ...account, url: `http://u:p@${new URL(account.url).host}/` }, { ok: false, message: expect.stringContaining("their own fields") }],
+      [{ ...account, url: "ftp://example.org/" }, { ok: false, message: FOLDER_ADDRESS_TEXT.notWeb }],
+      [{ ...account, url: "http://dav.example.org/notes/" }, { ok: false, message: FOLDER_ADDRESS_TEXT.clear }],
+      [{ ...account, url: `http://u:p@${new URL(account.url).host}/` }, { ok: false, message: FOLDER_ADDRESS_TEXT.credentials }],
     ];
     for (const [given, expected] of cases) expect(await device.engine.test(given)).toEqual(expected);
     // The check leaves nothing behind on the server.
@@ -85,7 +87,6 @@ describe("two devices through one server", () => {
     expect(JSON.stringify(device.engine.status())).not.toContain(account.password);
     const again = new SyncEngine({ local: device.local, state: await SyncState.open(device.factory), host: device.store });
     await again.start();
-    again.setActive(false);
     expect(again.account()).toEqual({ url: account.url, user: account.user });
     await device.engine.setAccount(null);
     expect(device.engine.status().state).toBe("off");
@@ -104,9 +105,9 @@ describe("two devices through one server", () => {
     await store.flush();
     expect(synced.state.marked()).toEqual(expect.arrayContaining(["library.json", `notebooks/${store.notebooks[0].id}.json`]));
     let writing = false;
-    const engine = startSync(local, synced.state, store, { mayWrite: () => writing });
-    engine.setActive(false);
-    await vi.waitFor(() => expect(engine.account()).not.toBeNull());
+    const engine = new SyncEngine({ local, state: synced.state, host: store, mayWrite: () => writing });
+    await engine.start();
+    expect(engine.account()).not.toBeNull();
     // A tab that does not write leaves syncing to the one that does.
     await engine.syncNow();
     expect(engine.status().lastSync).toBeNull();

@@ -2,7 +2,8 @@
 //   const kit = await window.harness.load("/src/ui/kit/menu.ts")
 import "../../assets/styles/tokens.css";
 
-const modules = import.meta.glob(["/src/**/*.ts", "!/src/**/*.test.ts", "/bench/**/*.ts"]);
+// Test doubles and fixtures under testing/ are for Node tests (one starts a real server) and stay out.
+const modules = import.meta.glob(["/src/**/*.ts", "!/src/**/*.test.ts", "!/src/**/testing/**", "/bench/**/*.ts"]);
 
 declare global {
   interface Window {

@@ -3,10 +3,10 @@
  * and "notes-sync"), its store over the journaled backend, and its engine against one real WebDAV server.
  */
 import { IDBFactory } from "fake-indexeddb";
-import { LocalBackend } from "../../store/local-backend";
-import { LocalDatabase } from "../../store/db";
-import { NotebookStore } from "../../store/store";
 import type { Clock } from "../../base/clock";
+import { LocalDatabase } from "../../store/db";
+import { LocalBackend } from "../../store/local-backend";
+import { NotebookStore } from "../../store/store";
 import type { SyncAccount } from "../contract";
 import { SyncEngine } from "../engine";
 import { journaledBackend } from "../journaled-backend";
@@ -66,7 +66,6 @@ export async function makeDevice(account: SyncAccount | null, options: DeviceOpt
     },
   });
   // Tests drive every pass themselves.
-  engine.setActive(false);
   device.engine = engine;
   if (account) await engine.setAccount(account);
   return device;

@@ -6,9 +6,9 @@
  * joined below it.
  */
 
-export type SyncAddress = { ok: true; url: string } | { ok: false; message: string };
+export type FolderAddress = { ok: true; url: string } | { ok: false; message: string };
 
-export const SYNC_ADDRESS_TEXT = {
+export const FOLDER_ADDRESS_TEXT = {
   empty: "Enter the address of the server folder.",
   notWeb: "Enter an address that starts with https://.",
   clear: "Use https:// for this server. Over http:// the password would cross the network unprotected.",
@@ -20,20 +20,20 @@ export const SYNC_ADDRESS_TEXT = {
 const LOOPBACK = new Set(["localhost", "127.0.0.1"]);
 
 /** Checks and normalises a typed server folder address. */
-export function syncAddress(typed: string): SyncAddress {
+export function folderAddress(typed: string): FolderAddress {
   const text = typed.trim();
-  if (!text) return { ok: false, message: SYNC_ADDRESS_TEXT.empty };
+  if (!text) return { ok: false, message: FOLDER_ADDRESS_TEXT.empty };
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    return { ok: false, message: SYNC_ADDRESS_TEXT.notWeb };
+    return { ok: false, message: FOLDER_ADDRESS_TEXT.notWeb };
   }
-  if (url.protocol !== "https:" && url.protocol !== "http:") return { ok: false, message: SYNC_ADDRESS_TEXT.notWeb };
-  if (!url.hostname) return { ok: false, message: SYNC_ADDRESS_TEXT.notWeb };
-  if (url.username || url.password) return { ok: false, message: SYNC_ADDRESS_TEXT.credentials };
-  if (url.protocol === "http:" && url.hostname === "[::1]") return { ok: false, message: SYNC_ADDRESS_TEXT.ipv6 };
-  if (url.protocol === "http:" && !LOOPBACK.has(url.hostname.toLowerCase())) return { ok: false, message: SYNC_ADDRESS_TEXT.clear };
+  if (url.protocol !== "https:" && url.protocol !== "http:") return { ok: false, message: FOLDER_ADDRESS_TEXT.notWeb };
+  if (!url.hostname) return { ok: false, message: FOLDER_ADDRESS_TEXT.notWeb };
+  if (url.username || url.password) return { ok: false, message: FOLDER_ADDRESS_TEXT.credentials };
+  if (url.protocol === "http:" && url.hostname === "[::1]") return { ok: false, message: FOLDER_ADDRESS_TEXT.ipv6 };
+  if (url.protocol === "http:" && !LOOPBACK.has(url.hostname.toLowerCase())) return { ok: false, message: FOLDER_ADDRESS_TEXT.clear };
   url.hash = "";
   url.search = "";
   if (!url.pathname.endsWith("/")) url.pathname += "/";
