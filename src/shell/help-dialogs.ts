@@ -110,8 +110,8 @@ const TIPS: readonly (readonly [string, string, string])[] = [
   ["todo", "Tags", "Mark paragraphs with tags such as To Do (<Mod+1>) and Important (<Mod+2>). Find Tags lists them all."],
   ["pen", "Draw", "On the Draw tab, pick a pen or highlighter to write by hand. Use Lasso Select to move ink and Insert Space to make room."],
   ["search", "Search", "Press <Mod+E> to search every notebook, or <Mod+F> to find on the current page."],
-  // This build keeps the notebooks in the browser, not in a cloud account: the tip says where they are.
-  ["cloud", "Saved on this device", "Everything saves automatically in this browser on this device. Keep a copy with File › Export › Export Notebook Backup. Deleted items stay in Deleted Notes for 60 days."],
+  // The notebooks live in this browser, reaching a server only when the user sets up sync: the tip says so.
+  ["cloud", "Saved on this device", "Everything saves automatically in this browser on this device. Keep a copy with File › Export › Export Notebook Backup, or use File › Sync... to share your notebooks with your other devices through a WebDAV server of your own. Deleted items stay in Deleted Notes for 60 days."],
 ];
 
 export const tipText = (text: string): string => text.replace(/<([^<>]+)>/g, (_, key: string) => displayShortcut(key));
@@ -154,7 +154,7 @@ export function showAboutDialog(): void {
       h(
         "p",
         h("strong", "Notes"),
-        " is a free-form digital notebook. Your notebooks are stored in this browser on this device; export a notebook backup to keep a copy elsewhere.",
+        " is a free-form digital notebook. Your notebooks are stored in this browser on this device; export a notebook backup to keep a copy elsewhere, or sync them through a WebDAV server of your own.",
       ),
       h("p.about-credits", `Made with ${CREDITS.map(([name, licence]) => `${name} (${licence})`).join(", ")}.`),
     ],
