@@ -38,9 +38,7 @@ const browser = await chromium.launch({ executablePath: findChromium(), args: [.
 let failures = 0;
 try {
   for (const file of files) {
-    // The built page's policy lets it reach only its own origin, as the app did before sync; the sync
-    // benchmark reaches the server on another port of the loopback.
-    const context = await browser.newContext(needsDav(file) ? { bypassCSP: true } : {});
+    const context = await browser.newContext();
     if (needsDav(file)) {
       const server = { url: dav.url, user: dav.user, password: dav.password };
       await context.addInitScript((given) => {
