@@ -192,12 +192,6 @@ export abstract class StorePages extends StoreLoading {
     return (await this.textEntry(id)).text;
   }
 
-  /** The page's text with its folded form, both cached by page id and `modified`. */
-  async foldedTextOf(id: string): Promise<{ text: string; folded: string }> {
-    const entry = await this.textEntry(id);
-    return { text: entry.text, folded: foldedOf(entry) };
-  }
-
   /**
    * The cached text entry when it is still valid for the page as it stands, without reading anything.
    * `listed` is the page entry's `modified` when the caller holds it (a search over every page saves the lookup).
