@@ -60,20 +60,33 @@ async function compare(make: (seed: number) => Outline[]): Promise<{ editor: num
   const bareHost = viewHost();
   const editorTimes: number[] = [];
   const bareTimes: number[] = [];
+  // Each side starts from an empty view with the other side emptied and hidden, so nothing left of the
+  // other's last turn (its layout, the editor's measuring after its first frame) runs into this one.
+  const emptyBoth = async () => {
+    await editor.open(null);
+    bareHost.replaceChildren();
+  };
+  // Two frames: the hidden side's resize, and the layout it asks for in the frame after, both land before
+  // the turn starts (a frame callback asked for earlier runs before the turn's own clock starts).
+  const settleBoth = async () => {
+    await settleDown();
+    await settleDown();
+  };
   const openEditor = async (seed: number) => {
     const page = blankPage(`p${seed}`, "Heavy page");
     page.outlines = make(seed);
-    editorHost.hidden = false;
+    await emptyBoth();
     bareHost.hidden = true;
-    await settleDown();
+    editorHost.hidden = false;
+    await settleBoth();
     editorTimes.push(await toFrameEnd(() => editor.open(page)));
   };
   const openBare = async (seed: number) => {
     const markup = window.harness.markup(bareMarkup(make(seed)));
+    await emptyBoth();
     editorHost.hidden = true;
     bareHost.hidden = false;
-    bareHost.replaceChildren();
-    await settleDown();
+    await settleBoth();
     bareTimes.push(
       await toFrameEnd(() => {
         const layer = document.createElement("div");
