@@ -13,7 +13,7 @@ import { ClickPairs, renameInPlace } from "./nav-rename";
 import { emptyRow, paneIcon, type RowKind, twisty } from "./nav-row-parts";
 import { pageLabel, pageRows, type SectionRow, sectionRows } from "./nav-rows";
 import { colorValue } from "./colors";
-import { moveSelection, pagesKey, sectionsKey } from "./nav-drawn";
+import { moveSelection, pagesKey, rove, sectionsKey } from "./nav-drawn";
 import { readPrefs, setPref, type PageSort } from "../base/prefs";
 import { applyPaneWidths, paneResizer } from "./resizer";
 import { RowDragging } from "./nav-drag";
@@ -336,8 +336,7 @@ export class NavigationPanes {
   }
 
   private setRoving(list: HTMLElement, row: HTMLElement | null): void {
-    for (const r of list.children) if (r instanceof HTMLElement && r.classList.contains("row")) r.tabIndex = -1;
-    if (row) row.tabIndex = 0;
+    rove(list, row);
   }
 
   /**
