@@ -48,10 +48,15 @@ export function moveSelection(list: HTMLElement, id: string | null): void {
   rove(list, selected ?? list.querySelector<HTMLElement>(":scope > .row"));
 }
 
-/** Makes `stop` the list's only row in the tab order, writing only the rows that change. */
+/**
+ * Makes `stop` the list's only row in the tab order, writing only the rows that change. The attribute is
+ * read, not `tabIndex`, which makes the browser bring the styles of the whole window up to date first.
+ */
 export function rove(list: HTMLElement, stop: HTMLElement | null): void {
-  for (const row of list.querySelectorAll<HTMLElement>(':scope > .row[tabindex="0"]')) if (row !== stop) row.tabIndex = -1;
-  if (stop && stop.tabIndex !== 0) stop.tabIndex = 0;
+  for (const row of list.querySelectorAll<HTMLElement>(':scope > .row[tabindex="0"]')) {
+    if (row !== stop) row.setAttribute("tabindex", "-1");
+  }
+  if (stop && stop.getAttribute("tabindex") !== "0") stop.setAttribute("tabindex", "0");
 }
 
 /** The row of that id among the list's own rows; ids are compared as data, never put into a selector. */
