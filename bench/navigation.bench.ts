@@ -37,8 +37,11 @@ export default async function run() {
   const fewTimes: [number, number][] = [];
   for (let k = 0; k < ROUNDS; k++) {
     for (const [notebook, into] of k % 2 ? ([[few, fewTimes], [many, manyTimes]] as const) : ([[many, manyTimes], [few, fewTimes]] as const)) {
-      // Into the notebook first, unmeasured: the turn measures moves inside it.
+      // Into the notebook first, unmeasured: the turn measures moves inside it. The pause lets what drawing
+      // the other notebook's tree left behind (its collection, the measuring after its page's first frame)
+      // end before the turn, as it would long have ended before a user's next click.
       await app.selectSection(notebook.sectionIds[0]);
+      await new Promise((done) => setTimeout(done, 150));
       await settleDown();
       into.push(await visit(app, notebook, k));
     }
