@@ -4,7 +4,9 @@ import { blankPage, type Outline } from "../src/store/page";
 import { longBodyHtml, noteHtml } from "./corpus-html";
 import { middle, ratioName, settleDown, toFrameEnd } from "./timing";
 
-const ROUNDS = 9;
+// The 200 KB page opens in about 100 ms on either side, and a busy machine moves single opens by a fifth:
+// with 9 rounds its ratio still moved by a tenth from one run to the next.
+const ROUNDS = 15;
 
 /**
  * A grid of 500 containers of about 1.4 KB each, or one container of 200 KB; bodies as stored (cleaned).
