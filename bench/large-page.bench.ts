@@ -11,7 +11,7 @@ const PAGE_KB = 5 * 1024;
 /** A live body holding `html`, in the document so the browser treats it as it would a note. */
 function liveBody(html: string): HTMLElement {
   const body = document.createElement("div");
-  body.innerHTML = html;
+  body.innerHTML = window.harness.markup(html);
   document.body.append(body);
   return body;
 }

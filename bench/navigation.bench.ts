@@ -4,7 +4,9 @@ import { localBackend } from "../src/store/local-backend";
 import { middle, ratioName, settleDown, toFrameEnd } from "./timing";
 import { type WideNotebook, writeWideLibrary } from "./wide-notebook";
 
-const ROUNDS = 9;
+// Each visit takes 10 to 30 ms, so a stray task or collection moves one by a good part: with 9 rounds the
+// ratio moved by a tenth from one run to the next.
+const ROUNDS = 15;
 
 /** Switching to a section (which opens its first page), then opening its second page; ms to each frame. */
 async function visit(app: NotesApp, notebook: WideNotebook, k: number): Promise<[number, number]> {
@@ -35,8 +37,11 @@ export default async function run() {
   const fewTimes: [number, number][] = [];
   for (let k = 0; k < ROUNDS; k++) {
     for (const [notebook, into] of k % 2 ? ([[few, fewTimes], [many, manyTimes]] as const) : ([[many, manyTimes], [few, fewTimes]] as const)) {
-      // Into the notebook first, unmeasured: the turn measures moves inside it.
+      // Into the notebook first, unmeasured: the turn measures moves inside it. The pause lets what drawing
+      // the other notebook's tree left behind (its collection, the measuring after its page's first frame)
+      // end before the turn, as it would long have ended before a user's next click.
       await app.selectSection(notebook.sectionIds[0]);
+      await new Promise((done) => setTimeout(done, 150));
       await settleDown();
       into.push(await visit(app, notebook, k));
     }

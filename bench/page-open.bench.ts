@@ -4,7 +4,9 @@ import { blankPage, type Outline } from "../src/store/page";
 import { longBodyHtml, noteHtml } from "./corpus-html";
 import { middle, ratioName, settleDown, toFrameEnd } from "./timing";
 
-const ROUNDS = 9;
+// The 200 KB page opens in about 100 ms on either side, and a busy machine moves single opens by a fifth:
+// with 9 rounds its ratio still moved by a tenth from one run to the next.
+const ROUNDS = 15;
 
 /**
  * A grid of 500 containers of about 1.4 KB each, or one container of 200 KB; bodies as stored (cleaned).
@@ -60,20 +62,33 @@ async function compare(make: (seed: number) => Outline[]): Promise<{ editor: num
   const bareHost = viewHost();
   const editorTimes: number[] = [];
   const bareTimes: number[] = [];
+  // Each side starts from an empty view with the other side emptied and hidden, so nothing left of the
+  // other's last turn (its layout, the editor's measuring after its first frame) runs into this one.
+  const emptyBoth = async () => {
+    await editor.open(null);
+    bareHost.replaceChildren();
+  };
+  // Two frames: the hidden side's resize, and the layout it asks for in the frame after, both land before
+  // the turn starts (a frame callback asked for earlier runs before the turn's own clock starts).
+  const settleBoth = async () => {
+    await settleDown();
+    await settleDown();
+  };
   const openEditor = async (seed: number) => {
     const page = blankPage(`p${seed}`, "Heavy page");
     page.outlines = make(seed);
-    editorHost.hidden = false;
+    await emptyBoth();
     bareHost.hidden = true;
-    await settleDown();
+    editorHost.hidden = false;
+    await settleBoth();
     editorTimes.push(await toFrameEnd(() => editor.open(page)));
   };
   const openBare = async (seed: number) => {
     const markup = window.harness.markup(bareMarkup(make(seed)));
+    await emptyBoth();
     editorHost.hidden = true;
     bareHost.hidden = false;
-    bareHost.replaceChildren();
-    await settleDown();
+    await settleBoth();
     bareTimes.push(
       await toFrameEnd(() => {
         const layer = document.createElement("div");

@@ -4,8 +4,9 @@ import { start } from "../src/shell/start";
 import { writeCorpus } from "./corpus";
 import { middle, ratioName } from "./timing";
 
-// Enough rounds that one garbage collection or a stray frame does not move the median.
-const ROUNDS = 15;
+// Enough rounds that one garbage collection or a stray frame does not move the median: with 15 the ratio
+// still moved by a tenth from one run to the next on a busy machine.
+const ROUNDS = 25;
 // The starter notebook opens in 13 to 25 ms, so a stray task moves one start by a good part of it: the
 // denominator takes three starts a round for its median to hold still from one run to the next.
 const STARTER_PER_ROUND = 3;

@@ -42,7 +42,7 @@ import {
   textOf,
 } from "./safe-dom";
 import { cleanMathTree } from "./math-clean";
-import { defineSanitizedPolicy, inertMarkup, type Markup, parserMarkup } from "./trusted";
+import { defineSanitizedPolicy, inertMarkup, type Markup } from "./trusted";
 
 // ---------------------------------------------------------------------------------------------- URLs
 
@@ -96,7 +96,6 @@ export function cleanStyle(styleText: string | null | undefined): string {
 // ---------------------------------------------------------------------------------- Detached document
 
 let detached: Document | null = null;
-let parser: DOMParser | null = null;
 
 /**
  * Inputs longer than this get a document of their own. Chromium keeps bookkeeping for form controls per
@@ -109,11 +108,13 @@ function needDocument(): void {
   if (typeof document === "undefined") throw new Error("Cleaning HTML needs a browser document.");
 }
 
+function freshDocument(): Document {
+  needDocument();
+  return document.implementation.createHTMLDocument("");
+}
+
 function reusedDocument(): Document {
-  if (!detached) {
-    needDocument();
-    detached = document.implementation.createHTMLDocument("");
-  }
+  detached ??= freshDocument();
   return detached;
 }
 
@@ -124,17 +125,13 @@ function reusedDocument(): Document {
  * prototype, because a picture or form named "body" in the markup shadows the document's own.
  */
 export function parseDetached(html: string): HTMLElement {
-  if (html.length <= REUSE_LIMIT) {
-    const doc = reusedDocument();
-    const body = bodyOfDocument(doc);
-    setInnerHtml(body, inertMarkup(doc, html));
-    return body;
-  }
-  needDocument();
-  parser ??= new DOMParser();
-  // The leading unknown element puts everything after it into the body, as a paste into a note would be,
-  // instead of letting early style or meta elements (and the blanks around them) land in the head.
-  return bodyOfDocument(parser.parseFromString(parserMarkup(`<remove></remove>${html}`), "text/html"));
+  const doc = html.length <= REUSE_LIMIT ? reusedDocument() : freshDocument();
+  // Parsed as the body's content, as a paste into a note would be: early style or meta elements (and the
+  // blanks around them) stay in the body instead of landing in the head, and the browser's quick parser
+  // for plain markup takes a stored body in well under half the time a whole document's parse takes.
+  const body = bodyOfDocument(doc);
+  setInnerHtml(body, inertMarkup(doc, html));
+  return body;
 }
 
 /** Empties the shared detached body so its nodes can be collected. */

@@ -106,7 +106,9 @@ export class ContainerSizes {
 
   #measureSlice(): void {
     this.#slice = null;
-    this.#unmeasured.sort((a, b) => a.offsetTop - b.offsetTop);
+    // By the places the editor gave them: reading the boxes' own would lay out the page first.
+    const top = (el: HTMLElement) => this.#boxes.get(el)?.top ?? 0;
+    this.#unmeasured.sort((a, b) => top(a) - top(b));
     const start = performance.now();
     while (this.#unmeasured.length && performance.now() - start < SLICE_MS) this.#measureBatch();
     if (this.#unmeasured.length) this.#nextSlice();

@@ -30,6 +30,7 @@ import { applySnapshot, type CaretRecord, EMPTY_SNAPSHOT, takeSnapshot, UndoHist
 import { bindCanvasKeys, canvasKeyOps } from "./keys";
 import { contentExtent, contentShift, pageSize } from "./extent";
 import { ContainerSizes } from "./boxes";
+import { ContainerBands } from "./bands";
 import { InkLayer } from "./ink-layer";
 import { bindLinks } from "./links";
 import { bindPointer } from "./pointer";
@@ -70,6 +71,14 @@ export interface ZoomAnchor {
 export const COMMIT_DELAY = 350;
 export const NUDGE_DELAY = 400;
 const DIALOG = 'dialog, [role="dialog"], [role="alertdialog"], [aria-modal="true"]';
+
+/** A formatter made once, on first use: making one costs more than formatting with it. */
+const formatter = (options: Intl.DateTimeFormatOptions) => {
+  let made: Intl.DateTimeFormat | null = null;
+  return () => (made ??= new Intl.DateTimeFormat(undefined, options));
+};
+const DATE_FORMAT = formatter({ weekday: "long", day: "numeric", month: "long", year: "numeric" });
+const TIME_FORMAT = formatter({ hour: "numeric", minute: "2-digit" });
 
 const lineBreaksToBlanks = (text: string) => text.replace(/\r\n|\r|\n/g, " ");
 
@@ -119,6 +128,8 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
   readonly #layoutFrame: FrameRequest;
   /** The containers' sizes as last laid out: a frame's layout reads none of their boxes. */
   readonly #sizes: ContainerSizes;
+  /** The content layer's containers, laid out a band at a time. */
+  readonly #bands: ContainerBands;
   /** The view's size in page units as the last layout read it. */
   #viewport = { width: 0, height: 0 };
   #renderToken = 0;
@@ -138,6 +149,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
     this.#layoutFrame = new FrameRequest(clock, () => this.layout());
     this.#sizes = new ContainerSizes(clock, () => this.layout());
     this.parts = buildCanvas(readOnly);
+    this.#bands = new ContainerBands(this.parts.outlines);
     this.parts.page.hidden = true;
     this.editing = createEditing({ editable: () => Boolean(this.page) && !this.readOnly, canvas: this.parts.scroll });
     this.canvasKeys = canvasKeyOps(this);
@@ -171,9 +183,10 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
       this.store.pageChanged(page, { title: page.title });
     }
     this.history.reset(page ? takeSnapshot(page) : EMPTY_SNAPSHOT);
-    const done = this.render();
+    // Scrolled back while the old page is still the one laid out: scrolling after the new one goes in would
+    // make the browser lay it out at once, before its first frame.
     this.parts.scroll.scrollTo(0, 0);
-    return done;
+    return this.render();
   }
 
   /**
@@ -185,7 +198,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
     const page = this.page;
     this.#elements.clear();
     this.#sizes.clear();
-    this.parts.outlines.replaceChildren();
+    this.#bands.clear();
     this.parts.page.hidden = !page;
     this.parts.title.textContent = page?.title ?? "";
     showPageNotice(this.parts.scroll, page ? (this.store.troubleOf?.(page.id) ?? null) : null);
@@ -211,8 +224,8 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
   updateDate(): void {
     const created = this.page ? new Date(this.page.created) : null;
     const valid = created && !Number.isNaN(created.getTime());
-    const date = valid ? created.toLocaleDateString(undefined, { weekday: "long", day: "numeric", month: "long", year: "numeric" }) : "";
-    const time = valid ? created.toLocaleTimeString(undefined, { hour: "numeric", minute: "2-digit" }) : "";
+    const date = valid ? DATE_FORMAT().format(created) : "";
+    const time = valid ? TIME_FORMAT().format(created) : "";
     showStamp(this.parts.date, "Page date", date);
     showStamp(this.parts.time, "Page time", time);
   }
@@ -443,8 +456,8 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
     if (!page || !model || this.readOnly) return;
     const others = page.outlines.filter((o) => o !== model);
     page.outlines = toFront ? [...others, model] : [model, ...others];
-    if (toFront) this.parts.outlines.append(el);
-    else this.parts.outlines.prepend(el);
+    if (toFront) this.#bands.append(el);
+    else this.#bands.prepend(el);
     // The element map keeps page order, which `outlineEls` promises.
     const byId = new Map(this.#elements);
     this.#elements.clear();
@@ -711,7 +724,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
     fillSanitized(body, html);
     if (!this.readOnly) normalizeBody(body);
     this.#elements.set(id, el);
-    this.parts.outlines.appendChild(el);
+    this.#bands.append(el);
     this.#sizes.add(el, x, y);
     return body;
   }
@@ -736,7 +749,7 @@ export class PageEditor extends Emitter<EditorEvents> implements CanvasHost, Pic
     this.selectedOutlines.delete(el);
     this.#held.delete(el);
     if (this.activeOutline === el) this.activeOutline = null;
-    el.remove();
+    this.#bands.remove(el);
   }
 
   /** Removes a container that lost the focus when it is empty; its removal is committed when it had content. */

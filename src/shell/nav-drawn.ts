@@ -36,20 +36,33 @@ export function pagesKey(sectionId: string, sort: PageSort, rows: readonly PageR
 
 /**
  * Moves the selection of a list drawn before to the row of `id`: that row (or the first, when none is
- * selected) is the list's one stop in the tab order, as in a list drawn afresh.
+ * selected) is the list's one stop in the tab order, as in a list drawn afresh. Only the rows whose state
+ * changes are written, so the browser restyles two rows, not the whole list.
  */
 export function moveSelection(list: HTMLElement, id: string | null): void {
-  let selected: HTMLElement | null = null;
-  let first: HTMLElement | null = null;
-  for (const row of list.children) {
-    if (!(row instanceof HTMLElement) || !row.classList.contains("row")) continue;
-    first ??= row;
-    const isSelected = id !== null && row.dataset.id === id;
-    if (isSelected) selected = row;
-    const value = isSelected ? "true" : "false";
-    if (row.getAttribute("aria-selected") !== value) row.setAttribute("aria-selected", value);
-    if (row.tabIndex !== -1) row.tabIndex = -1;
+  const selected = id === null ? null : rowWithId(list, id);
+  for (const row of list.querySelectorAll<HTMLElement>(':scope > .row[aria-selected="true"]')) {
+    if (row !== selected) row.setAttribute("aria-selected", "false");
   }
-  const stop = selected ?? first;
-  if (stop) stop.tabIndex = 0;
+  if (selected && selected.getAttribute("aria-selected") !== "true") selected.setAttribute("aria-selected", "true");
+  rove(list, selected ?? list.querySelector<HTMLElement>(":scope > .row"));
+}
+
+/**
+ * Makes `stop` the list's only row in the tab order, writing only the rows that change. The attribute is
+ * read, not `tabIndex`, which makes the browser bring the styles of the whole window up to date first.
+ */
+export function rove(list: HTMLElement, stop: HTMLElement | null): void {
+  for (const row of list.querySelectorAll<HTMLElement>(':scope > .row[tabindex="0"]')) {
+    if (row !== stop) row.setAttribute("tabindex", "-1");
+  }
+  if (stop && stop.getAttribute("tabindex") !== "0") stop.setAttribute("tabindex", "0");
+}
+
+/** The row of that id among the list's own rows; ids are compared as data, never put into a selector. */
+function rowWithId(list: HTMLElement, id: string): HTMLElement | null {
+  for (const row of list.children) {
+    if (row instanceof HTMLElement && row.classList.contains("row") && row.getAttribute("data-id") === id) return row;
+  }
+  return null;
 }

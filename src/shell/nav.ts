@@ -13,7 +13,7 @@ import { ClickPairs, renameInPlace } from "./nav-rename";
 import { emptyRow, paneIcon, type RowKind, twisty } from "./nav-row-parts";
 import { pageLabel, pageRows, type SectionRow, sectionRows } from "./nav-rows";
 import { colorValue } from "./colors";
-import { moveSelection, pagesKey, sectionsKey } from "./nav-drawn";
+import { moveSelection, pagesKey, rove, sectionsKey } from "./nav-drawn";
 import { readPrefs, setPref, type PageSort } from "../base/prefs";
 import { applyPaneWidths, paneResizer } from "./resizer";
 import { RowDragging } from "./nav-drag";
@@ -290,7 +290,7 @@ export class NavigationPanes {
   /** The row of that id in either list; ids are compared as data, never put into a selector. */
   rowOf(id: string): HTMLElement | null {
     for (const list of [this.sectionsList, this.pagesList]) {
-      for (const row of list.children) if (row instanceof HTMLElement && row.dataset.id === id) return row;
+      for (const row of list.children) if (row instanceof HTMLElement && row.getAttribute("data-id") === id) return row;
     }
     return null;
   }
@@ -330,14 +330,17 @@ export class NavigationPanes {
 
   private keepingFocus(list: HTMLElement, render: () => void): void {
     const active = document.activeElement;
-    const focusedId = active && list.contains(active) ? (active.closest<HTMLElement>(".row")?.dataset.id ?? null) : null;
+    const focusedRow = active && list.contains(active) ? active.closest<HTMLElement>(".row") : null;
+    const focusedId = focusedRow?.dataset.id ?? null;
     render();
-    if (focusedId && this.rowOf(focusedId)) this.focusRow(focusedId);
+    // A row the render kept keeps the focus where it is: focusing and scrolling it again would only make
+    // the browser lay the window out before the frame does.
+    if (focusedRow && focusedRow === active && focusedRow.parentElement === list) this.setRoving(list, focusedRow);
+    else if (focusedId && this.rowOf(focusedId)) this.focusRow(focusedId);
   }
 
   private setRoving(list: HTMLElement, row: HTMLElement | null): void {
-    for (const r of list.children) if (r instanceof HTMLElement && r.classList.contains("row")) r.tabIndex = -1;
-    if (row) row.tabIndex = 0;
+    rove(list, row);
   }
 
   /**

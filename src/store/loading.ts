@@ -118,6 +118,8 @@ export abstract class StoreLoading extends StoreSaving {
    * them, so it is dropped; no file is touched.
    */
   private dropStaleTrash(): void {
+    // An empty bin has nothing to compare: the walk over every page of the library is left out.
+    if (!this.trash.length) return;
     const live = liveTree(this.notebooks);
     const kept = this.trash.filter((entry) => !isStaleEntry(entry, live));
     if (kept.length === this.trash.length) return;

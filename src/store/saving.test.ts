@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HAND_OVER_LENGTH } from "./hand-over";
 import { LIBRARY_PATH, notebookPath, type SaveStatus } from "./model";
 import { NotebookStore } from "./store";
 import { MemoryBackend } from "./testing/memory-backend";
@@ -285,5 +286,39 @@ describe("a path's pending state", () => {
     await vi.advanceTimersByTimeAsync(5_200);
     expect(backend.stored("doc.json")).toEqual({ n: 1 });
     expect(pending()).toEqual([false, false]);
+  });
+});
+
+describe("a long document reaches the database a task after it was serialised", () => {
+  const long = () => ({ text: "x".repeat(HAND_OVER_LENGTH) });
+  /** Whether the write of `doc.json` reached the backend before the next task. */
+  async function storedInSameTask(store: NotebookStore, backend: MemoryBackend, start: () => Promise<unknown>): Promise<boolean> {
+    const written = start();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    const same = backend.count("writeJSON", "doc.json") === 1;
+    await written;
+    expect(backend.count("writeJSON", "doc.json")).toBe(1);
+    expect(store.status).toBe("saved");
+    return same;
+  }
+
+  it.each([
+    ["a short document, written when its time comes", () => ({ text: "short" }), "write", true],
+    ["a long document, written when its time comes", long, "write", false],
+    ["a long document, flushed as the window goes away", long, "flush", true],
+  ] as const)("%s reaches the database in the same task: %s", async (_, value, how, expected) => {
+    const { backend, store } = setup();
+    store.schedule("doc.json", value);
+    const start = () => (how === "write" ? store.write("doc.json") : store.flush());
+    expect(await storedInSameTask(store, backend, start)).toBe(expected);
+  });
+
+  it("a flush lets a long write that waits for its task go on at once", async () => {
+    const { backend, store } = setup();
+    store.schedule("doc.json", long);
+    const waiting = store.write("doc.json");
+    await Promise.resolve();
+    expect(await storedInSameTask(store, backend, () => store.flush())).toBe(true);
+    await waiting;
   });
 });

@@ -1,5 +1,6 @@
 import { JsonText } from "./backend";
 import { StoreCore, type WriteSlot } from "./core";
+import { HandOver } from "./hand-over";
 import { LIBRARY_PATH, MAX_SAVE_WAIT, type Notebook, notebookPath, RETRY_DELAY, type SaveStatus, TRASH_PATH } from "./model";
 
 /** The copy a write takes: the document's text, and whether it is stored as that text with nothing to seal. */
@@ -22,6 +23,9 @@ function isQuotaError(error: unknown): boolean {
  * retried every 5 seconds until it succeeds, and one save status summarises all of it.
  */
 export class StoreSaving extends StoreCore {
+  /** Long texts reach the database a task after they were serialised. */
+  readonly #handOver = new HandOver();
+
   /**
    * Schedules a write of `path`; the getter is called when the write starts and gives the value to store,
    * or null when there is nothing to store any more. Rapid calls collapse into one write.
@@ -121,12 +125,15 @@ export class StoreSaving extends StoreCore {
    * Resolves to whether everything is stored: false when any write failed (it stays scheduled for retry).
    */
   async flush(): Promise<boolean> {
+    // Flushing is what a window going away does: the writes must reach the database in this very task.
+    const hurried = this.#handOver.hurry();
     const started = [...this.timers.keys()].map((path) => this.write(path).then(
       () => true,
       () => false,
     ));
     const results = await Promise.all(started);
     await Promise.all([...this.writers.values()]);
+    hurried();
     return results.every(Boolean) && this.failed.size === 0;
   }
 
@@ -184,7 +191,10 @@ export class StoreSaving extends StoreCore {
     this.setStatus("saving");
     try {
       const value = await this.seal(path, copy);
-      if (value !== null && value !== undefined) await this.backend.writeJSON(path, value);
+      if (value !== null && value !== undefined) {
+        await this.#handOver.next(copy.text.length);
+        await this.backend.writeJSON(path, value);
+      }
       this.failed.delete(path);
     } catch (error) {
       if (isQuotaError(error)) console.error("Save failed: the browser's storage is full", path, error);
