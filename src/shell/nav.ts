@@ -86,6 +86,8 @@ export class NavigationPanes {
   private readonly clicks = new ClickPairs();
   /** What each list was last drawn with, but its selection (see nav-drawn.ts). */
   private readonly drawn = new Map<HTMLElement, string>();
+  /** What the notebook picker was last drawn with. */
+  private pickerDrawn = "";
   private readonly dragging: RowDragging;
 
   constructor(app: NavApp) {
@@ -362,13 +364,16 @@ export class NavigationPanes {
   private renderPicker(): void {
     const { store, state } = this.app;
     const notebook = state.notebookId ? store.notebook(state.notebookId) : null;
-    this.nbButton.style.setProperty("--nb-color", notebook ? colorValue(notebook.color) : "transparent");
+    const color = notebook ? colorValue(notebook.color) : "transparent";
+    const name = notebook?.name ?? "No notebook";
+    // The picker heads the sections pane: drawing it again unchanged would lay out that pane, and with it a
+    // thousand rows, on every section switch.
+    const key = `${notebook ? 1 : 0}\u0000${color}\u0000${name}`;
+    if (this.pickerDrawn === key) return;
+    this.pickerDrawn = key;
+    this.nbButton.style.setProperty("--nb-color", color);
     this.nbButton.setAttribute("aria-label", notebook ? `Notebook: ${notebook.name}. Switch notebooks` : "Notebooks");
-    this.nbButton.replaceChildren(
-      h("span.nb-glyph", { "aria-hidden": "true" }, paneIcon("notebook")),
-      h("span.nb-name", notebook?.name ?? "No notebook"),
-      paneIcon("chevDown"),
-    );
+    this.nbButton.replaceChildren(h("span.nb-glyph", { "aria-hidden": "true" }, paneIcon("notebook")), h("span.nb-name", name), paneIcon("chevDown"));
   }
 
   renderSectionsNow(): void {
