@@ -6,7 +6,7 @@ import { type WideNotebook, writeWideLibrary } from "./wide-notebook";
 
 // Each visit takes 10 to 30 ms, so a stray task or collection moves one by a good part: with 9 rounds the
 // ratio moved by a tenth from one run to the next.
-const ROUNDS = 15;
+const ROUNDS = 31;
 
 /** Switching to a section (which opens its first page), then opening its second page; ms to each frame. */
 async function visit(app: NotesApp, notebook: WideNotebook, k: number): Promise<[number, number]> {

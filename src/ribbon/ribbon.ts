@@ -17,7 +17,7 @@ import { hasIcon, icon } from "../ui/icons";
 import type { GalleryItem, LayoutItem, LayoutTab } from "./layout";
 import { type ButtonOptions, type Control, commandButton, controlIcon, galleryControl, splitButton } from "./controls";
 import { fitPanel, PHONE_WIDTH } from "./fit";
-import { makeTabbable, rovingItems, rovingKeydown, syncRoving } from "./roving";
+import { keepRoving, makeTabbable, rovingItems, rovingKeydown, syncRoving } from "./roving";
 import { formatShortcut } from "../base/shortcuts";
 
 export type { Control } from "./controls";
@@ -297,7 +297,7 @@ export class Ribbon {
   refresh(): void {
     for (const control of this.controls) this.refreshControl(control);
     this.app.refreshCombos();
-    this.syncRoving();
+    keepRoving(this.panel);
   }
 
   private refreshControl(control: Control): void {

@@ -29,6 +29,18 @@ export function syncRoving(panel: HTMLElement): void {
   else for (const b of panel.querySelectorAll<HTMLElement>("button")) b.tabIndex = -1;
 }
 
+/**
+ * `syncRoving` for a refresh that only enables, disables or relabels controls: while the tabbable control is
+ * still enabled and not inside a hidden part, it stays, and nothing reads layout. A refresh runs after every
+ * selection change, when the rest of the window has just been changed; reading layout there would lay out
+ * the whole window before its frame.
+ */
+export function keepRoving(panel: HTMLElement): void {
+  const current = panel.querySelector<HTMLButtonElement>('button[tabindex="0"]');
+  if (current?.matches(ROVING) && !current.disabled && !current.closest("[hidden]")) return;
+  syncRoving(panel);
+}
+
 export interface RovingKeys {
   /** Returns focus to the selected tab. */
   toTabs(): void;
