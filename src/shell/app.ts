@@ -69,7 +69,7 @@ import { syncLabel, syncLook } from "./sync";
 import type { SyncService } from "../sync/contract";
 import { openSyncDialog } from "./sync-dialog";
 import { SyncRunner } from "./sync-runner";
-import { syncNowWithServer } from "./sync-window";
+import { SYNC_TEXT, syncNowWithServer } from "./sync-window";
 import { showTrashDialog } from "./trash-dialog";
 import { type TransferFeatures, transferFeatures } from "../transfer";
 import * as setup from "./page-setup";
@@ -601,7 +601,7 @@ export class NotesApp implements CommandApp {
       this.flushEditor();
       await this.store.flush();
       await this.store.refresh();
-      if (this.store.status === "error") showToast("Some changes couldn't be saved yet. Retrying.", { kind: "error" });
+      if (this.store.status === "error") showToast(SYNC_TEXT.unsaved, { kind: "error" });
       else showToast("All changes saved");
     } catch (error) {
       console.error(error);

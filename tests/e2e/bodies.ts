@@ -14,3 +14,13 @@ export function selectBody(page: Page, index = 0): Promise<void> {
     document.getSelection()!.addRange(range);
   }, index);
 }
+
+/** A container holding the text, its whole text selected, so the page's commands are enabled. */
+export async function writeAndSelect(page: Page, text: string): Promise<void> {
+  const box = (await page.locator(".page").boundingBox())!;
+  await page.mouse.click(box.x + 100, box.y + 200);
+  await page.keyboard.type(text);
+  await page.evaluate(() => window.notesApp!.editor.flush());
+  await selectBody(page, 0);
+  await page.evaluate(() => window.notesApp!.updateFormatState());
+}

@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bodyHtml, selectBody } from "./bodies";
+import { bodyHtml, writeAndSelect } from "./bodies";
 import { shoot } from "./shots";
 
 async function openApp(page: Page): Promise<void> {
@@ -9,14 +9,6 @@ async function openApp(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean(window.notesApp?.editor?.page));
 }
 
-async function writeAndSelect(page: Page, text: string): Promise<void> {
-  const box = (await page.locator(".page").boundingBox())!;
-  await page.mouse.click(box.x + 100, box.y + 200);
-  await page.keyboard.type(text);
-  await page.evaluate(() => window.notesApp!.editor.flush());
-  await selectBody(page, 0);
-  await page.evaluate(() => window.notesApp!.updateFormatState());
-}
 
 const box = (page: Page) => page.getByRole("combobox", { name: "Search for a command" });
 const results = (page: Page) => page.getByRole("menu", { name: "Commands" });

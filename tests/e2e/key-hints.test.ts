@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { bodyHtml, selectBody } from "./bodies";
+import { bodyHtml, writeAndSelect } from "./bodies";
 import { shoot } from "./shots";
 
 declare global {
@@ -16,15 +16,6 @@ async function openApp(page: Page, width = 1400, height = 900): Promise<void> {
   await page.waitForFunction(() => Boolean(window.notesApp?.editor?.page));
 }
 
-/** A container holding the text, its whole text selected, so the page's commands are enabled. */
-async function writeAndSelect(page: Page, text: string): Promise<void> {
-  const box = (await page.locator(".page").boundingBox())!;
-  await page.mouse.click(box.x + 100, box.y + 200);
-  await page.keyboard.type(text);
-  await page.evaluate(() => window.notesApp!.editor.flush());
-  await selectBody(page, 0);
-  await page.evaluate(() => window.notesApp!.updateFormatState());
-}
 
 const badges = (page: Page) => page.locator(".keyhints-layer .keyhint");
 const hints = (page: Page) => page.evaluate(() => window.notesApp!.keyHints.targets.map((t) => t.key));

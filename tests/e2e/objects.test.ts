@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { clientPoint, openApp, pasteFiles, storedHtml, writeAt } from "./objects-page";
 import { shoot } from "./shots";
@@ -7,6 +8,21 @@ declare global {
     pwned?: number;
     releaseSave?: () => void;
   }
+}
+
+/** Holds every asset save until the page calls `window.releaseSave()`. */
+function holdAssetSaves(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const store = window.notesApp!.store;
+    const save = store.saveAsset.bind(store);
+    const held = new Promise<void>((resolve) => {
+      window.releaseSave = resolve;
+    });
+    store.saveAsset = async (...args: Parameters<typeof save>) => {
+      await held;
+      return save(...args);
+    };
+  });
 }
 
 test.describe("pictures", () => {
@@ -166,17 +182,7 @@ test.describe("file chips", () => {
     const first = await openApp(page);
     await writeAt(page, 60, 200, "Here: ");
     await page.evaluate(() => window.notesApp!.editor.flush());
-    await page.evaluate(() => {
-      const store = window.notesApp!.store;
-      const save = store.saveAsset.bind(store);
-      const held = new Promise<void>((resolve) => {
-        window.releaseSave = resolve;
-      });
-      store.saveAsset = async (...args: Parameters<typeof save>) => {
-        await held;
-        return save(...args);
-      };
-    });
+    await holdAssetSaves(page);
     await pasteFiles(page, [{ name: "late.zip", type: "application/zip", bytes: 10 }]);
     const second = await page.evaluate(() => (window.notesApp!.newPage() as { id: string }).id);
     await page.waitForFunction((id) => window.notesApp!.editor.page?.id === id, second);
@@ -201,17 +207,7 @@ test.describe("insertions in a protected section", () => {
     await pasteFiles(page, [{ name: "first.zip", type: "application/zip", bytes: 10 }]);
     await expect(page.locator(".outline-body .nt-file")).toHaveAttribute("data-asset", new RegExp(`^${sectionId}\\.a[0-9a-z]{10}\\.zip\\.sealed$`));
 
-    await page.evaluate(() => {
-      const store = window.notesApp!.store;
-      const save = store.saveAsset.bind(store);
-      const held = new Promise<void>((resolve) => {
-        window.releaseSave = resolve;
-      });
-      store.saveAsset = async (...args: Parameters<typeof save>) => {
-        await held;
-        return save(...args);
-      };
-    });
+    await holdAssetSaves(page);
     await pasteFiles(page, [{ name: "late.zip", type: "application/zip", bytes: 10 }]);
     await page.evaluate(() => window.notesApp!.lockAll());
     await page.evaluate(() => window.releaseSave!());
