@@ -8,12 +8,23 @@ import { type WideNotebook, writeWideLibrary } from "./wide-notebook";
 // ratio moved by a tenth from one run to the next.
 const ROUNDS = 31;
 
-/** Switching to a section (which opens its first page), then opening its second page; ms to each frame. */
-async function visit(app: NotesApp, notebook: WideNotebook, k: number): Promise<[number, number]> {
-  const index = 1 + (k % (notebook.sectionIds.length - 1));
+/** The sections a turn visits: nine, spread from the top of the list to its end. */
+const STOPS = 9;
+
+function stopsOf(notebook: WideNotebook): number[] {
+  const last = notebook.sectionIds.length - 1;
+  return Array.from({ length: STOPS }, (_, i) => 1 + Math.round((i * (last - 1)) / (STOPS - 1)));
+}
+
+/**
+ * Switching to a section (which opens the page last open there), then opening the other of its two pages
+ * with a file; ms to each frame.
+ */
+async function visit(app: NotesApp, notebook: WideNotebook, index: number): Promise<[number, number]> {
   const toSection = await toFrameEnd(() => app.selectSection(notebook.sectionIds[index]));
   await settleDown();
-  const toPage = await toFrameEnd(() => app.openPage(notebook.openable[index][1]));
+  const [first, second] = notebook.openable[index];
+  const toPage = await toFrameEnd(() => app.openPage(app.state.pageId === first ? second : first));
   await settleDown();
   return [toSection, toPage];
 }
@@ -33,19 +44,26 @@ export default async function run() {
   root.id = "app";
   document.body.append(root);
   const app = (await start({ root, openBackend: localBackend, env: "app", reload: () => {} })) as NotesApp;
-  const manyTimes: [number, number][] = [];
-  const fewTimes: [number, number][] = [];
+  // Both sides visit the same number of sections, first once unmeasured: an opened page stays in memory,
+  // so a side that came back to its pages more often would open them from memory while the other read
+  // them from the database.
+  const turns = [many, few].map((notebook) => ({ notebook, stops: stopsOf(notebook), times: [] as [number, number][] }));
+  for (const { notebook, stops } of turns) for (const index of stops) await visit(app, notebook, index);
   for (let k = 0; k < ROUNDS; k++) {
-    for (const [notebook, into] of k % 2 ? ([[few, fewTimes], [many, manyTimes]] as const) : ([[many, manyTimes], [few, fewTimes]] as const)) {
-      // Into the notebook first, unmeasured: the turn measures moves inside it. The pause lets what drawing
-      // the other notebook's tree left behind (its collection, the measuring after its page's first frame)
-      // end before the turn, as it would long have ended before a user's next click.
-      await app.selectSection(notebook.sectionIds[0]);
+    for (const { notebook, stops, times } of k % 2 ? [...turns].reverse() : turns) {
+      // Into the notebook first, unmeasured, at the section above the stop: the turn then moves to the next
+      // row, already in sight, as a click or the Down key does (bringing a far row into sight is scrolling,
+      // which costs the same in any list longer than its pane). The pause lets what drawing the other
+      // notebook's tree left behind (its collection, the measuring after its page's first frame) end before
+      // the turn, as it would long have ended before a user's next click.
+      const index = stops[k % STOPS];
+      await app.selectSection(notebook.sectionIds[index - 1]);
       await new Promise((done) => setTimeout(done, 150));
       await settleDown();
-      into.push(await visit(app, notebook, k));
+      times.push(await visit(app, notebook, index));
     }
   }
+  const [manyTimes, fewTimes] = turns.map((turn) => turn.times);
   await app.store.flush();
   app.destroy();
   root.remove();

@@ -3,6 +3,7 @@
  * would drop it, and the marks that show it. The controller's `drop` carries the drop out.
  */
 import "../../assets/styles/pane-drag.css";
+import { isRowOf } from "./nav-bands";
 import type { Drag, DropTarget } from "./nav-moves";
 
 /** The row under the pointer, as the target rules read it. */
@@ -73,7 +74,7 @@ export class RowDragging {
   bindDrag(list: HTMLElement): void {
     list.addEventListener("dragstart", (event) => {
       const row = (event.target as Element).closest?.<HTMLElement>(".row");
-      if (!row || row.parentElement !== list || !row.draggable || !row.dataset.id) return;
+      if (!isRowOf(list, row) || !row.draggable || !row.dataset.id) return;
       this.drag = { kind: row.dataset.kind === "page" ? "page" : "section", id: row.dataset.id };
       row.classList.add("dragging");
       if (event.dataTransfer) {
@@ -119,7 +120,7 @@ export class RowDragging {
     if (!this.drag) return;
     this.clearDrop();
     const row = (event.target as Element).closest?.<HTMLElement>(".row") ?? null;
-    const box = row && row.parentElement === list ? boxOf(row) : null;
+    const box = isRowOf(list, row) ? boxOf(row) : null;
     const aim = aimAt(this.drag, kind, box, event.clientX, event.clientY);
     if (!aim) return;
     event.preventDefault();

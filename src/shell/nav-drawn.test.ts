@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { PageMeta, Section, SectionGroup } from "../store/model";
-import { moveSelection, pagesKey, type SectionLooks, sectionsKey } from "./nav-drawn";
+import { inBands, rowsOf } from "./nav-bands";
+import { moveSelection, pagesShown, type SectionLooks, sameShown, sectionsShown } from "./nav-drawn";
 import { pageRows, sectionRows } from "./nav-rows";
 
 const section = (id: string, more: Partial<Section> = {}): Section => ({
@@ -16,7 +17,7 @@ const section = (id: string, more: Partial<Section> = {}): Section => ({
 });
 const group = (id: string, children: Section[], collapsed = false): SectionGroup => ({ type: "group", id, name: `Group ${id}`, collapsed, children });
 const looks: SectionLooks = { unlocked: (id) => id === "open", color: (id) => `colour of ${id}` };
-const treeKey = (nodes: (Section | SectionGroup)[], how = looks) => sectionsKey(sectionRows(nodes), how);
+const treeShown = (nodes: (Section | SectionGroup)[], how = looks) => sectionsShown(sectionRows(nodes), how);
 const page = (id: string, more: Partial<PageMeta> = {}): PageMeta => ({ id, title: `Page ${id}`, level: 0, created: "", modified: "", ...more });
 
 describe("what the navigation lists were drawn with", () => {
@@ -30,14 +31,15 @@ describe("what the navigation lists were drawn with", () => {
     ["sections in another order", () => [section("d"), group("g", [section("b"), section("c")]), section("a")]],
     ["a section protected", () => [section("a", { locked: { v: 1, salt: "", check: "" } }), group("g", [section("b"), section("c")]), section("d")]],
   ])("differs when the tree shows differently: %s", (_, changed) => {
-    expect(treeKey(changed())).not.toBe(treeKey(tree()));
+    expect(sameShown(treeShown(tree()), treeShown(changed()))).toBe(false);
   });
 
   it("stays the same for the same tree, whichever row is selected, and follows the theme's colours and unlocking", () => {
-    expect(treeKey(tree())).toBe(treeKey(tree()));
+    expect(sameShown(treeShown(tree()), treeShown(tree()))).toBe(true);
     const locked = [section("open", { locked: { v: 1, salt: "", check: "" } })];
-    expect(treeKey(locked)).not.toBe(treeKey(locked, { ...looks, unlocked: () => false }));
-    expect(treeKey(tree())).not.toBe(treeKey(tree(), { ...looks, color: (id) => `dark ${id}` }));
+    expect(sameShown(treeShown(locked), treeShown(locked, { ...looks, unlocked: () => false }))).toBe(false);
+    expect(sameShown(treeShown(tree()), treeShown(tree(), { ...looks, color: (id) => `dark ${id}` }))).toBe(false);
+    expect(sameShown(undefined, treeShown(tree()))).toBe(false);
   });
 
   it.each([
@@ -46,40 +48,49 @@ describe("what the navigation lists were drawn with", () => {
     ["the order", [page("2"), page("1")]],
   ])("differs for the pages list when %s changes", (_, pages) => {
     const before = [page("1"), page("2")];
-    expect(pagesKey("s", "manual", pageRows(pages, "manual"))).not.toBe(pagesKey("s", "manual", pageRows(before, "manual")));
+    expect(sameShown(pagesShown("s", "manual", pageRows(pages, "manual")), pagesShown("s", "manual", pageRows(before, "manual")))).toBe(false);
   });
 
   it("differs for another section or sort of the same pages", () => {
     const rows = pageRows([page("1")], "manual");
-    expect(pagesKey("s", "manual", rows)).not.toBe(pagesKey("t", "manual", rows));
-    expect(pagesKey("s", "manual", rows)).not.toBe(pagesKey("s", "alpha", rows));
+    expect(sameShown(pagesShown("s", "manual", rows), pagesShown("s", "manual", rows))).toBe(true);
+    expect(sameShown(pagesShown("s", "manual", rows), pagesShown("t", "manual", rows))).toBe(false);
+    expect(sameShown(pagesShown("s", "manual", rows), pagesShown("s", "alpha", rows))).toBe(false);
   });
 });
 
 describe("moving the selection in a list drawn before", () => {
-  function list(ids: string[], selected: string | null): HTMLElement {
-    const el = document.createElement("div");
-    for (const id of ids) {
+  // Forty rows: two bands, so a move can cross from one band to the other.
+  const ids = Array.from({ length: 40 }, (_, i) => `r${i}`);
+  function list(selected: string): HTMLElement {
+    const rows = ids.map((id) => {
       const row = document.createElement("div");
       row.className = "row";
       row.dataset.id = id;
       row.setAttribute("aria-selected", String(id === selected));
-      row.tabIndex = id === selected ? 0 : -1;
-      el.append(row);
-    }
+      row.setAttribute("tabindex", id === selected ? "0" : "-1");
+      return row;
+    });
+    const el = document.createElement("div");
+    el.append(...inBands(rows));
     return el;
   }
-  const state = (el: HTMLElement) => [...el.children].map((r) => `${(r as HTMLElement).dataset.id}:${r.getAttribute("aria-selected")}:${(r as HTMLElement).tabIndex}`);
+  const marked = (el: HTMLElement, attribute: string, value: string) =>
+    rowsOf(el)
+      .filter((r) => r.getAttribute(attribute) === value)
+      .map((r) => r.dataset.id);
 
   it.each([
-    ["to another row", "b", ["a:false:-1", "b:true:0", "c:false:-1"]],
-    ["to no row, leaving the first in the tab order", null, ["a:false:0", "b:false:-1", "c:false:-1"]],
-    ["to a row that is not there", "x", ["a:false:0", "b:false:-1", "c:false:-1"]],
-  ])("moves %s, with one stop in the tab order", (_, to, expected) => {
-    const el = list(["a", "b", "c"], "c");
-    const rows = [...el.children];
-    moveSelection(el, to);
-    expect(state(el)).toEqual(expected);
-    expect([...el.children]).toEqual(rows);
+    ["to another row of its band", "r1", ["r1"], ["r1"]],
+    ["to a row of another band", "r38", ["r38"], ["r38"]],
+    ["to no row, leaving the first in the tab order", null, [], ["r0"]],
+  ])("moves %s, with one stop in the tab order", (_, to, selected, tabbable) => {
+    const el = list("r2");
+    const rows = rowsOf(el);
+    moveSelection(el, rows.find((r) => r.dataset.id === to) ?? null);
+    expect(marked(el, "aria-selected", "true")).toEqual(selected);
+    expect(marked(el, "tabindex", "0")).toEqual(tabbable);
+    expect(rowsOf(el)).toEqual(rows);
+    expect(el.children).toHaveLength(2);
   });
 });

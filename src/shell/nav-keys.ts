@@ -3,6 +3,7 @@
  * deleting, the row's menu, and moving rows by keyboard. The keys are a table; the panes carry them out.
  */
 import { type KeyLike, matchShortcut } from "../base/shortcuts";
+import { rowsOf } from "./nav-bands";
 
 export type TreeAction =
   | "moveUp"
@@ -69,10 +70,6 @@ export interface TreeKeysHost {
   openRowMenu(row: HTMLElement): void;
   move(row: HTMLElement, delta: -1 | 1): void;
   changeLevel(row: HTMLElement, step: -1 | 1): void;
-}
-
-function rowsOf(list: HTMLElement): HTMLElement[] {
-  return [...list.children].filter((r): r is HTMLElement => r instanceof HTMLElement && r.classList.contains("row"));
 }
 
 const levelOf = (row: HTMLElement) => Number(row.getAttribute("aria-level") ?? 1);

@@ -13,11 +13,12 @@ import { ClickPairs, renameInPlace } from "./nav-rename";
 import { emptyRow, paneIcon, type RowKind, twisty } from "./nav-row-parts";
 import { pageLabel, pageRows, type SectionRow, sectionRows } from "./nav-rows";
 import { colorValue } from "./colors";
-import { moveSelection, pagesKey, rove, sectionsKey } from "./nav-drawn";
+import { moveSelection, pagesShown, rove, sameShown, type Shown, sectionsShown } from "./nav-drawn";
 import { readPrefs, setPref, type PageSort } from "../base/prefs";
 import { applyPaneWidths, paneResizer } from "./resizer";
 import { RowDragging } from "./nav-drag";
 import { runTreeKey, type TreeKeysHost, treeKeyAction } from "./nav-keys";
+import { inBands, isRowOf } from "./nav-bands";
 import type { Drag, DropTarget } from "./nav-moves";
 
 /** What the panes read and call on the controller. */
@@ -62,6 +63,16 @@ function foldControl(expanded: boolean): HTMLElement {
   return control;
 }
 
+/** Colour values looked up once per colour for one drawing: each lookup reads the theme off the page. */
+function colorsOnce(): (id: string) => string {
+  const values = new Map<string, string>();
+  return (id) => {
+    let value = values.get(id);
+    if (value === undefined) values.set(id, (value = colorValue(id)));
+    return value;
+  };
+}
+
 function footButton(text: string, tip: string, key: string, run: () => unknown): HTMLButtonElement {
   return h(
     "button.pane-add",
@@ -85,7 +96,9 @@ export class NavigationPanes {
   readonly pagesHeadTitle: HTMLElement;
   private readonly clicks = new ClickPairs();
   /** What each list was last drawn with, but its selection (see nav-drawn.ts). */
-  private readonly drawn = new Map<HTMLElement, string>();
+  private readonly drawn = new Map<HTMLElement, Shown>();
+  /** Each drawn list's rows by id, so finding a row does not walk a thousand of them. */
+  private readonly rowsById = new Map<HTMLElement, Map<string, HTMLElement>>();
   /** What the notebook picker was last drawn with. */
   private pickerDrawn = "";
   private readonly dragging: RowDragging;
@@ -174,7 +187,7 @@ export class NavigationPanes {
   bindTreeKeys(list: HTMLElement, kind: "section" | "page"): void {
     list.addEventListener("keydown", (event) => {
       const row = event.target as HTMLElement;
-      if (event.defaultPrevented || event.isComposing || row.parentElement !== list || !row.classList.contains("row")) return;
+      if (event.defaultPrevented || event.isComposing || !isRowOf(list, row)) return;
       const action = treeKeyAction(event, kind);
       if (action && runTreeKey(this.treeKeysHost, list, row, action)) event.preventDefault();
     });
@@ -291,10 +304,7 @@ export class NavigationPanes {
 
   /** The row of that id in either list; ids are compared as data, never put into a selector. */
   rowOf(id: string): HTMLElement | null {
-    for (const list of [this.sectionsList, this.pagesList]) {
-      for (const row of list.children) if (row instanceof HTMLElement && row.getAttribute("data-id") === id) return row;
-    }
-    return null;
+    return this.rowsById.get(this.sectionsList)?.get(id) ?? this.rowsById.get(this.pagesList)?.get(id) ?? null;
   }
 
   /**
@@ -337,7 +347,7 @@ export class NavigationPanes {
     render();
     // A row the render kept keeps the focus where it is: focusing and scrolling it again would only make
     // the browser lay the window out before the frame does.
-    if (focusedRow && focusedRow === active && focusedRow.parentElement === list) this.setRoving(list, focusedRow);
+    if (focusedRow && focusedRow === active && isRowOf(list, focusedRow)) this.setRoving(list, focusedRow);
     else if (focusedId && this.rowOf(focusedId)) this.focusRow(focusedId);
   }
 
@@ -349,14 +359,28 @@ export class NavigationPanes {
    * Whether the list already shows rows drawn with `key`, so only its selection needs moving; never while
    * one of its rows is being renamed (drawing afresh is what ends that).
    */
-  private drawnWith(list: HTMLElement, key: string): boolean {
+  private drawnWith(list: HTMLElement, shown: Shown): boolean {
     const active = document.activeElement;
     const renaming = active instanceof HTMLElement && active.classList.contains("row-rename") && list.contains(active);
-    return !renaming && this.drawn.get(list) === key;
+    return !renaming && sameShown(this.drawn.get(list), shown);
+  }
+
+  /** Moves the selection of a list drawn before to the row of `id`. */
+  private moveSelection(list: HTMLElement, id: string | null): void {
+    moveSelection(list, id === null ? null : (this.rowsById.get(list)?.get(id) ?? null));
+  }
+
+  /** Puts freshly drawn rows in the list, remembering what they show. */
+  private draw(list: HTMLElement, shown: Shown, rows: HTMLElement[]): void {
+    this.drawn.set(list, shown);
+    this.rowsById.set(list, new Map(rows.map((row) => [row.getAttribute("data-id") ?? "", row])));
+    list.setAttribute("role", "tree");
+    list.replaceChildren(...inBands(rows));
   }
 
   private showEmpty(list: HTMLElement, text: string): void {
     this.drawn.delete(list);
+    this.rowsById.delete(list);
     list.removeAttribute("role");
     list.replaceChildren(h("p.nav-empty", text));
   }
@@ -385,15 +409,13 @@ export class NavigationPanes {
       this.showEmpty(this.sectionsList, TEXT.noSections);
       return;
     }
-    const key = sectionsKey(rows, { unlocked: (id) => store.keys.has(id), color: colorValue });
-    if (this.drawnWith(this.sectionsList, key)) {
-      moveSelection(this.sectionsList, state.sectionId);
+    const shown = sectionsShown(rows, { unlocked: (id) => store.keys.has(id), color: colorsOnce() });
+    if (this.drawnWith(this.sectionsList, shown)) {
+      this.moveSelection(this.sectionsList, state.sectionId);
       return;
     }
-    this.drawn.set(this.sectionsList, key);
-    this.sectionsList.setAttribute("role", "tree");
     const els = rows.map((row) => this.sectionRow(row));
-    this.sectionsList.replaceChildren(...els);
+    this.draw(this.sectionsList, shown, els);
     // Fresh rows are all out of the tab order: only the selected one (or the first) joins it.
     (els[rows.findIndex((r) => r.node.id === state.sectionId)] ?? els[0]).tabIndex = 0;
   }
@@ -448,7 +470,7 @@ export class NavigationPanes {
     const target = event.target as Element;
     const row = target.closest<HTMLElement>(".row");
     const id = row?.dataset.id;
-    if (!row || !id || row.parentElement !== list) return;
+    if (!id || !isRowOf(list, row)) return;
     const kind = row.dataset.kind as RowKind;
     if (target.closest(".twisty")) {
       event.stopPropagation();
@@ -492,7 +514,7 @@ export class NavigationPanes {
 
   private rowMenuAtPointer(list: HTMLElement, event: MouseEvent): void {
     const row = (event.target as Element).closest<HTMLElement>(".row");
-    if (!row || row.parentElement !== list || row.querySelector(".row-rename")) return;
+    if (!isRowOf(list, row) || row.querySelector(".row-rename")) return;
     event.preventDefault();
     this.rowMenu(row, { x: event.clientX, y: event.clientY });
   }
@@ -525,17 +547,15 @@ export class NavigationPanes {
       this.showEmpty(this.pagesList, TEXT.noPages);
       return;
     }
-    const key = pagesKey(section.id, sort, rows);
-    if (this.drawnWith(this.pagesList, key)) {
-      moveSelection(this.pagesList, state.pageId);
+    const shown = pagesShown(section.id, sort, rows);
+    if (this.drawnWith(this.pagesList, shown)) {
+      this.moveSelection(this.pagesList, state.pageId);
       return;
     }
-    this.drawn.set(this.pagesList, key);
-    this.pagesList.setAttribute("role", "tree");
     // Twisties sit in a gutter of their own, so titles of one level line up whether or not they have one.
     this.pagesList.classList.toggle("with-twisties", rows.some((r) => r.hasChildren));
     const els = rows.map(({ meta, level, hasChildren }) => this.pageRow(meta, level, hasChildren, sort === "manual"));
-    this.pagesList.replaceChildren(...els);
+    this.draw(this.pagesList, shown, els);
     (els[rows.findIndex((r) => r.meta.id === state.pageId)] ?? els[0]).tabIndex = 0;
   }
 

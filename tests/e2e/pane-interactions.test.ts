@@ -375,3 +375,52 @@ test.describe("row menus act on their own row", () => {
     expect(await page.evaluate((id) => window.notesApp!.store.findPage(id), ids.A1)).toBeNull();
   });
 });
+
+test.describe("a long sections tree", () => {
+  /** Sixty more sections "S1" to "S60" after the starter's two, drawn in bands of rows. */
+  async function seedMany(page: Page) {
+    const before = await page.evaluate(async () => {
+      const store = window.notesApp!.store;
+      const count = store.notebooks[0].sections.length;
+      for (let i = 1; i <= 60; i++) store.createSection(store.notebooks[0].id, { name: `S${i}` });
+      await store.flush();
+      return count;
+    });
+    expect(before).toBe(2);
+    await expect(page.getByRole("tree", { name: "Sections" }).getByRole("treeitem")).toHaveCount(62);
+  }
+  const listHeight = (page: Page) => page.evaluate(() => document.querySelector<HTMLElement>(".sections-list")!.getBoundingClientRect().height);
+
+  for (const [width, height] of [
+    [1400, 900],
+    [390, 800],
+  ]) {
+    test(`has its full height at ${width}×${height} before the bands out of sight are drawn`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      await openApp(page);
+      if (width < 760) await page.evaluate(() => window.notesApp!.layout.setMobileView("sections"));
+      await seedMany(page);
+      const estimated = await listHeight(page);
+      await page.addStyleTag({ content: ".nav-band { content-visibility: visible !important; }" });
+      expect(await listHeight(page)).toBe(estimated);
+    });
+  }
+
+  test("End, Home and a drag reach rows in every band", async ({ page }) => {
+    await openApp(page);
+    await seedMany(page);
+    const first = await page.evaluate(() => window.notesApp!.store.notebooks[0].sections[0].name);
+    await sectionRow(page, first).focus();
+    await page.keyboard.press("End");
+    await expect.poll(() => focusedRowName(page)).toBe("S60");
+    await expect(sectionRow(page, "S60")).toBeInViewport();
+    await expect.poll(() => page.evaluate(() => window.notesApp!.store.section(window.notesApp!.state.sectionId!)?.name)).toBe("S60");
+    await page.keyboard.press("Home");
+    await expect.poll(() => focusedRowName(page)).toBe(first);
+    // S31 is the first row of the second band: a drop on its top edge lands before it.
+    await sectionRow(page, "S31").scrollIntoViewIfNeeded();
+    await dragRow(page, sectionRow(page, "S34"), sectionRow(page, "S31"), 0.1);
+    const order = () => page.evaluate(() => window.notesApp!.store.notebooks[0].sections.map((n) => n.name));
+    await expect.poll(async () => (await order()).indexOf("S34")).toBe((await order()).indexOf("S31") - 1);
+  });
+});
