@@ -1,3 +1,4 @@
+import { resetPrefsCache } from "../src/base/prefs";
 import { FILES, openDatabase, settle } from "../src/store/db";
 import { localBackend } from "../src/store/local-backend";
 import { start } from "../src/shell/start";
@@ -31,8 +32,11 @@ async function clearDatabase(factory: IDBFactory): Promise<void> {
 
 /** One start of the whole window over what the database holds, until the first page is on the canvas; ms. */
 async function startOnce(factory: IDBFactory): Promise<number> {
-  // Every start is a first one in this window: nothing remembered from the other library's starts.
+  // Every start is a first one in this window: nothing remembered from the other library's starts, neither
+  // in storage nor in the preferences read from it (else the large library's start looked for the starter's
+  // last page through all its 20,000).
   localStorage.clear();
+  resetPrefsCache();
   history.replaceState(null, "", location.pathname);
   const root = document.createElement("div");
   root.id = "app";
