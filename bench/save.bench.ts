@@ -2,10 +2,11 @@ import { FILES, openDatabase } from "../src/store/db";
 import { localBackend } from "../src/store/local-backend";
 import { notebookPath } from "../src/store/model";
 import { NotebookStore } from "../src/store/store";
-import { middle, ratioName, settleDown, taskTime } from "./timing";
+import { collectGarbage, middle, ratioName, settleDown, taskTime } from "./timing";
 import { writeWideNotebook } from "./wide-notebook";
 
-const ROUNDS = 9;
+// Each side takes 15 to 20 ms: with 9 rounds the ratio moved from 0.93 to 1.18 between runs.
+const ROUNDS = 21;
 const LONG_TASK_MS = 50;
 
 /** The longest task the browser reports while `work` runs, in milliseconds (0 when none was long). */
@@ -51,12 +52,17 @@ export default async function run() {
   const db = await openDatabase();
   const longest: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
+    // Each side starts from a collected heap: the write came last, after two texts of 4 MB, and paid for
+    // collecting them (about 3 ms a round).
     let text = "";
+    collectGarbage();
     stringifies.push(await taskTime(() => (text = JSON.stringify(notebook))));
     await settleDown();
     puts.push(await putTime(db, text));
+    text = "";
     await settleDown();
     store.touchNotebook(notebook, { quiet: true });
+    collectGarbage();
     let written: Promise<void> = Promise.resolve();
     writes.push(await taskTime(() => (written = store.write(path))));
     await written;

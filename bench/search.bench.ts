@@ -3,7 +3,7 @@ import { localBackend } from "../src/store/local-backend";
 import { NotebookStore } from "../src/store/store";
 import { queryTerms, TERM_CAP } from "../src/search/search";
 import { writeCorpus } from "./corpus";
-import { middle, ratioName, settleDown } from "./timing";
+import { collectGarbage, middle, ratioName, settleDown } from "./timing";
 
 // Rounds of each side, taken in turns (one side first in one round, the other in the next), so a slow
 // spell of the machine falls on both alike; the figures are the medians.
@@ -82,9 +82,7 @@ const heapMb = () => ((performance as unknown as { memory?: { usedJSHeapSize: nu
 
 /** The heap after a full collection (the runner exposes `gc`), else after some idle time for the collector. */
 async function idleHeapMb(): Promise<number> {
-  const gc = (globalThis as { gc?: () => void }).gc;
-  if (gc) gc();
-  else for (let i = 0; i < 20; i++) await new Promise((done) => setTimeout(done, 50));
+  if (!collectGarbage()) for (let i = 0; i < 20; i++) await new Promise((done) => setTimeout(done, 50));
   return heapMb();
 }
 

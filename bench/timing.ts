@@ -37,6 +37,13 @@ export function taskTime(work: () => unknown): Promise<number> {
 /** The median of a list of samples. */
 export const middle = (samples: number[]): number => percentile(samples, 50);
 
+/** A full collection, when the runner exposes `gc` (it does); false when it could not. */
+export function collectGarbage(): boolean {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  gc?.();
+  return Boolean(gc);
+}
+
 /** A pause for the browser to settle between rounds: a frame, then a task. */
 export async function settleDown(): Promise<void> {
   await new Promise((done) => requestAnimationFrame(() => done(undefined)));
