@@ -2,7 +2,7 @@ import { sanitizeHtml } from "../src/content/sanitize";
 import { PageEditor } from "../src/editor/editor";
 import { blankPage, type Outline } from "../src/store/page";
 import { longBodyHtml, noteHtml } from "./corpus-html";
-import { middle, ratioName, settleDown, toFrameEnd } from "./timing";
+import { collectGarbage, middle, ratioName, settleDown, toFrameEnd } from "./timing";
 
 // The 200 KB page opens in about 100 ms on either side, and a busy machine moves single opens by a fifth:
 // with 9 rounds its ratio still moved by a tenth from one run to the next.
@@ -69,8 +69,10 @@ async function compare(make: (seed: number) => Outline[]): Promise<{ editor: num
     bareHost.replaceChildren();
   };
   // Two frames: the hidden side's resize, and the layout it asks for in the frame after, both land before
-  // the turn starts (a frame callback asked for earlier runs before the turn's own clock starts).
+  // the turn starts (a frame callback asked for earlier runs before the turn's own clock starts). The heap
+  // is collected first, so neither side pays for collecting what the other left.
   const settleBoth = async () => {
+    collectGarbage();
     await settleDown();
     await settleDown();
   };

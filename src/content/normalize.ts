@@ -18,12 +18,18 @@ import {
   ownerDocumentOf,
   parentOf,
   queryAll,
+  queryFirst,
   textOf,
 } from "./safe-dom";
 import { BLOCK_ELEMENTS } from "./rules";
 
 const SPLIT_HOSTS = "p, h1, h2, h3, h4, h5, h6";
 const NESTED_BLOCKS: ReadonlySet<string> = new Set(["ul", "ol", "table", "blockquote", "pre", "p", "div"]);
+
+// One native query each tells whether a pass has anything to do: most bodies hold no block inside a
+// paragraph and no empty paragraph, and walking every paragraph in script cost a 200 KB body 2 ms.
+const HOST_WITH_BLOCK = `:is(${SPLIT_HOSTS}) > :is(${[...NESTED_BLOCKS].join(", ")})`;
+const EMPTY_PARAGRAPH = ":scope > p:empty";
 
 const isBlock = (node: Node): boolean => BLOCK_ELEMENTS.has(localNameOf(node));
 const isBlank = (node: Node): boolean => isText(node) && !textOf(node).trim();
@@ -89,10 +95,12 @@ function wrapLooseRuns(body: Element): void {
 
 /** Restructures a live editable body in place; an empty body ends up with one empty paragraph. */
 export function normalizeBody(body: Element): void {
-  for (const host of queryAll(body, SPLIT_HOSTS)) {
-    if (holdsBlock(host)) liftBlocks(host);
+  if (queryFirst(body, HOST_WITH_BLOCK)) {
+    for (const host of queryAll(body, SPLIT_HOSTS)) {
+      if (holdsBlock(host)) liftBlocks(host);
+    }
   }
-  removeEmptyParagraphs(body);
+  if (queryFirst(body, EMPTY_PARAGRAPH)) removeEmptyParagraphs(body);
   wrapLooseRuns(body);
   if (!firstChildOf(body)) {
     const doc = ownerDocumentOf(body);

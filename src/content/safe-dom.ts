@@ -28,10 +28,12 @@ interface Captured {
   setAttribute: Element["setAttribute"];
   removeAttribute: Element["removeAttribute"];
   hasAttribute: Element["hasAttribute"];
+  hasAttributes: Element["hasAttributes"];
   removeAttributeNode: Element["removeAttributeNode"];
   getInnerHtml: Getter<string>;
   setInnerHtml: (this: unknown, html: Markup) => void;
   querySelectorAll: Element["querySelectorAll"];
+  querySelector: Element["querySelector"];
   queryDocument: Document["querySelectorAll"];
   queryFragment: DocumentFragment["querySelectorAll"];
   mapLength: Getter<number>;
@@ -93,10 +95,12 @@ function capture(): Captured {
     setAttribute: method(element, "setAttribute"),
     removeAttribute: method(element, "removeAttribute"),
     hasAttribute: method(element, "hasAttribute"),
+    hasAttributes: method(element, "hasAttributes"),
     removeAttributeNode: method(element, "removeAttributeNode"),
     getInnerHtml: getter(element, "innerHTML"),
     setInnerHtml: setter(element, "innerHTML"),
     querySelectorAll: method(element, "querySelectorAll"),
+    querySelector: method(element, "querySelector"),
     queryDocument: method(Document.prototype, "querySelectorAll"),
     queryFragment: method(DocumentFragment.prototype, "querySelectorAll"),
     mapLength: getter(NamedNodeMap.prototype, "length"),
@@ -163,6 +167,9 @@ export function queryAll<E extends Element = Element>(root: Node, selectors: str
   return Array.from(query.call(root, selectors) as NodeListOf<E>);
 }
 
+/** The first element under the element `root` matching a selector, or null. */
+export const queryFirst = (root: Element, selectors: string): Element | null => dom().querySelector.call(root, selectors);
+
 // ------------------------------------------------------------------------------------------ Tree changes
 
 /** Replaces everything inside an element by one text. */
@@ -210,6 +217,9 @@ export const getAttr = (el: Element, name: string): string | null => dom().getAt
 export const setAttr = (el: Element, name: string, value: string): void => dom().setAttribute.call(el, name, value);
 export const removeAttr = (el: Element, name: string): void => dom().removeAttribute.call(el, name);
 export const hasAttr = (el: Element, name: string): boolean => dom().hasAttribute.call(el, name);
+
+/** Whether the element has any attribute: asking costs nothing, where listing them makes an object of each. */
+export const hasAnyAttr = (el: Element): boolean => dom().hasAttributes.call(el);
 
 /** The attributes of an element as a list taken now. */
 export function attributesOf(el: Element): Attr[] {

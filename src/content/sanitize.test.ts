@@ -93,6 +93,9 @@ describe("links", () => {
     ["a relative path is kept and opens apart", '<a href="notes/a.html">x</a>', '<a href="notes/a.html" target="_blank" rel="noopener noreferrer">x</a>'],
     ["a refused href leaves a plain anchor", '<a href="javascript:alert(1)" target="_blank">x</a>', "<a>x</a>"],
     ["existing target and rel are replaced", '<a rel="opener" target="w" href="mailto:a@b.c">x</a>', '<a href="mailto:a@b.c" target="_blank" rel="noopener noreferrer">x</a>'],
+    ["the right target and rel before the address go after it", '<a target="_blank" rel="noopener noreferrer" href="https://x.org/">x</a>', '<a href="https://x.org/" target="_blank" rel="noopener noreferrer">x</a>'],
+    ["a link cleaned before stays as it is", '<a href="https://x.org/" title="t" target="_blank" rel="noopener noreferrer">x</a>', '<a href="https://x.org/" title="t" target="_blank" rel="noopener noreferrer">x</a>'],
+    ["attributes named like an object's own members go", '<a href="#x" constructor="c" __proto__="p" tostring="t">x</a>', '<a href="#x">x</a>'],
   ])("%s", (_name, input, expected) => {
     expect(sanitizeHtml(input)).toBe(expected);
   });

@@ -25,6 +25,7 @@ import {
   ELEMENT_NODE,
   firstChildOf,
   getAttr,
+  hasAnyAttr,
   innerHtmlOf,
   localNameOf,
   moveChildren,
@@ -32,6 +33,7 @@ import {
   nodeTypeOf,
   ownerDocumentOf,
   parentOf,
+  removeAttr,
   removeAttrNode,
   replaceWithNodes,
   setAttr,
@@ -168,20 +170,45 @@ function cleanAttribute(tag: string, name: string, value: string): string | null
   return value;
 }
 
+/** What a link to another place carries, so it opens apart from the app and cannot reach back into it. */
+const LINK_OUT: ReadonlyMap<string, string> = new Map([
+  ["target", "_blank"],
+  ["rel", "noopener noreferrer"],
+]);
+
 function filterAttributes(el: Element, tag: string): void {
-  for (const attr of attributesOf(el)) {
+  const link = tag === "a";
+  // Most elements of a note (paragraphs, list items, emphasis) have none.
+  const attributes = hasAnyAttr(el) ? attributesOf(el) : [];
+  for (const attr of attributes) {
+    const name = attrNameOf(attr);
+    // A link's own target and rel are settled below, once its address is known.
+    if (link && LINK_OUT.has(name)) continue;
     const value = attrValueOf(attr);
-    const cleaned = cleanAttribute(tag, attrNameOf(attr), value);
+    const cleaned = cleanAttribute(tag, name, value);
     if (cleaned === null) removeAttrNode(el, attr);
     else if (cleaned !== value) setAttrValue(attr, cleaned);
   }
-  if (tag === "a") {
-    const href = getAttr(el, "href");
-    if (href !== null && !href.startsWith("#")) {
-      setAttr(el, "target", "_blank");
-      setAttr(el, "rel", "noopener noreferrer");
-    }
-  }
+  if (link) settleLinkOut(el);
+}
+
+/**
+ * An address elsewhere opens apart from the app, its target and rel written last in that order; a link
+ * within the page (or without an address) has neither. A link already so is left alone: a stored body
+ * cleaned again changes nothing.
+ */
+function settleLinkOut(el: Element): void {
+  const href = getAttr(el, "href");
+  const out = href !== null && !href.startsWith("#");
+  if (out && endsWithLinkOut(el)) return;
+  for (const name of LINK_OUT.keys()) removeAttr(el, name);
+  if (out) for (const [name, value] of LINK_OUT) setAttr(el, name, value);
+}
+
+function endsWithLinkOut(el: Element): boolean {
+  const last = attributesOf(el).slice(-LINK_OUT.size);
+  const wanted = [...LINK_OUT];
+  return last.length === wanted.length && last.every((attr, i) => attrNameOf(attr) === wanted[i][0] && attrValueOf(attr) === wanted[i][1]);
 }
 
 /** Replaces a `font` element by a span carrying its colour and face as style; returns the span. */
