@@ -373,7 +373,13 @@ export class NavigationPanes {
   /** Puts freshly drawn rows in the list, remembering what they show. */
   private draw(list: HTMLElement, shown: Shown, rows: HTMLElement[]): void {
     this.drawn.set(list, shown);
-    this.rowsById.set(list, new Map(rows.map((row) => [row.getAttribute("data-id") ?? "", row])));
+    // The first row of an id answers, as the tree's own lookups do (a damaged notebook may repeat one).
+    const byId = new Map<string, HTMLElement>();
+    for (const row of rows) {
+      const id = row.getAttribute("data-id") ?? "";
+      if (!byId.has(id)) byId.set(id, row);
+    }
+    this.rowsById.set(list, byId);
     list.setAttribute("role", "tree");
     list.replaceChildren(...inBands(rows));
   }
