@@ -18,7 +18,7 @@ import { readPrefs, setPref, type PageSort } from "../base/prefs";
 import { applyPaneWidths, paneResizer } from "./resizer";
 import { RowDragging } from "./nav-drag";
 import { runTreeKey, type TreeKeysHost, treeKeyAction } from "./nav-keys";
-import { inBands, isRowOf } from "./nav-bands";
+import { firstRow, inBands, isRowOf, rowsWhere } from "./nav-bands";
 import type { Drag, DropTarget } from "./nav-moves";
 
 /** What the panes read and call on the controller. */
@@ -95,10 +95,11 @@ export class NavigationPanes {
   readonly pagesBody: HTMLElement;
   readonly pagesHeadTitle: HTMLElement;
   private readonly clicks = new ClickPairs();
-  /** What each list was last drawn with, but its selection (see nav-drawn.ts). */
-  private readonly drawn = new Map<HTMLElement, Shown>();
-  /** Each drawn list's rows by id, so finding a row does not walk a thousand of them. */
-  private readonly rowsById = new Map<HTMLElement, Map<string, HTMLElement>>();
+  /**
+   * What each list was last drawn with, but its selection (see nav-drawn.ts), and its rows by id, so
+   * finding a row does not walk a thousand of them.
+   */
+  private readonly drawn = new Map<HTMLElement, { shown: Shown; rows: Map<string, HTMLElement> }>();
   /** What the notebook picker was last drawn with. */
   private pickerDrawn = "";
   private readonly dragging: RowDragging;
@@ -248,7 +249,7 @@ export class NavigationPanes {
   }
 
   private focusRovingPage(): void {
-    const row = this.pagesList.querySelector<HTMLElement>('.row[tabindex="0"]') ?? this.pagesList.querySelector<HTMLElement>(".row");
+    const row = rowsWhere(this.pagesList, '[tabindex="0"]')[0] ?? firstRow(this.pagesList);
     row?.focus();
   }
 
@@ -304,7 +305,7 @@ export class NavigationPanes {
 
   /** The row of that id in either list; ids are compared as data, never put into a selector. */
   rowOf(id: string): HTMLElement | null {
-    return this.rowsById.get(this.sectionsList)?.get(id) ?? this.rowsById.get(this.pagesList)?.get(id) ?? null;
+    return this.drawnRow(this.sectionsList, id) ?? this.drawnRow(this.pagesList, id);
   }
 
   /**
@@ -362,31 +363,33 @@ export class NavigationPanes {
   private drawnWith(list: HTMLElement, shown: Shown): boolean {
     const active = document.activeElement;
     const renaming = active instanceof HTMLElement && active.classList.contains("row-rename") && list.contains(active);
-    return !renaming && sameShown(this.drawn.get(list), shown);
+    return !renaming && sameShown(this.drawn.get(list)?.shown, shown);
+  }
+
+  private drawnRow(list: HTMLElement, id: string): HTMLElement | null {
+    return this.drawn.get(list)?.rows.get(id) ?? null;
   }
 
   /** Moves the selection of a list drawn before to the row of `id`. */
   private moveSelection(list: HTMLElement, id: string | null): void {
-    moveSelection(list, id === null ? null : (this.rowsById.get(list)?.get(id) ?? null));
+    moveSelection(list, id === null ? null : this.drawnRow(list, id));
   }
 
   /** Puts freshly drawn rows in the list, remembering what they show. */
   private draw(list: HTMLElement, shown: Shown, rows: HTMLElement[]): void {
-    this.drawn.set(list, shown);
     // The first row of an id answers, as the tree's own lookups do (a damaged notebook may repeat one).
     const byId = new Map<string, HTMLElement>();
     for (const row of rows) {
       const id = row.getAttribute("data-id") ?? "";
       if (!byId.has(id)) byId.set(id, row);
     }
-    this.rowsById.set(list, byId);
+    this.drawn.set(list, { shown, rows: byId });
     list.setAttribute("role", "tree");
     list.replaceChildren(...inBands(rows));
   }
 
   private showEmpty(list: HTMLElement, text: string): void {
     this.drawn.delete(list);
-    this.rowsById.delete(list);
     list.removeAttribute("role");
     list.replaceChildren(h("p.nav-empty", text));
   }
